@@ -1,0 +1,135 @@
+import { platform } from '@/platform'
+import { Tips } from '@/utils/tips'
+
+/** The envelope of every merchant-server and directory-service reply. */
+export interface ApiResult<T = unknown> {
+  /** 1 success, 0 refusal, 4003 the sign-in token was rejected. */
+  code: number
+  msg: string
+  data: T
+}
+
+/** No usable reply: no network, time-out, a status outside 2xx, or a body that is not an envelope. */
+export class TransportError extends Error {
+  constructor(
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message)
+    this.name = 'TransportError'
+  }
+}
+
+export const REQUEST_TIMEOUT_MS = 60000
+export const TOKEN_REJECTED = 4003
+
+/** Turns the reply's `data` into what the caller may rely on; must not throw. */
+export type Parser<T> = (data: unknown) => T
+
+export type Fields = Record<string, unknown>
+
+let baseUrl = ''
+let tokenRejected: () => void = () => {}
+
+export function setBaseUrl(url: string): void {
+  baseUrl = url
+}
+
+export function getBaseUrl(): string {
+  return baseUrl
+}
+
+/** What the app does when a reply says the token is no longer accepted (after storage is cleared). */
+export function onTokenRejected(handler: () => void): void {
+  tokenRejected = handler
+}
+
+const ABSOLUTE = /^([a-z][a-z\d+.-]*:)?\/\//i
+
+export function joinUrl(base: string, path: string): string {
+  if (ABSOLUTE.test(path)) return path
+  const root = base.replace(/\/+$/, '')
+  const rest = path.replace(/^\/+/, '')
+  return rest ? `${root}/${rest}` : base
+}
+
+export function withQuery(path: string, fields: Fields): string {
+  const pairs = Object.entries(fields)
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === null ? '' : String(v))}`)
+  if (!pairs.length) return path
+  return path + (path.includes('?') ? '&' : '?') + pairs.join('&')
+}
+
+function envelope<T>(body: unknown, parse: Parser<T>): ApiResult<T> {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw new TransportError('服务器返回的数据无法识别')
+  }
+  const raw = body as { code?: unknown; msg?: unknown; data?: unknown }
+  const code = Number(raw.code)
+  return {
+    code: Number.isFinite(code) ? code : 0,
+    msg: typeof raw.msg === 'string' ? raw.msg : raw.msg == null ? '' : String(raw.msg),
+    data: parse(raw.data ?? null),
+  }
+}
+
+/** Sends one request and reads an envelope; transport failures hide the loading indicator. */
+export async function transport<T>(url: string, init: RequestInit, parse: Parser<T>): Promise<ApiResult<T>> {
+  const abort = new AbortController()
+  const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS)
+  try {
+    if (!ABSOLUTE.test(url) && !url.startsWith('/')) throw new TransportError('未设置服务器地址')
+    const res = await fetch(url, { ...init, signal: abort.signal })
+    if (res.status < 200 || res.status > 299) throw new TransportError(`服务器错误(${res.status})`, res.status)
+    let body: unknown
+    try {
+      body = await res.json()
+    } catch {
+      throw new TransportError('服务器返回的数据无法识别', res.status)
+    }
+    return envelope(body, parse)
+  } catch (err) {
+    Tips.hideLoading()
+    if (err instanceof TransportError) throw err
+    throw new TransportError(abort.signal.aborted ? '请求超时' : '网络请求失败')
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+async function merchant<T>(url: string, init: RequestInit, parse: Parser<T>): Promise<ApiResult<T>> {
+  if (!baseUrl && !ABSOLUTE.test(url)) {
+    Tips.hideLoading()
+    throw new TransportError('未绑定商户服务器')
+  }
+  const result = await transport(url, init, parse)
+  if (result.code === TOKEN_REJECTED) {
+    platform().storage.clear()
+    tokenRejected()
+  }
+  return result
+}
+
+const JSON_HEADERS = { 'Content-Type': 'application/json' }
+
+/** The API client of the merchant server: one instance, base URL set at start-up and on merchant change. */
+export const api = {
+  /** POST with a JSON body of named fields. */
+  post<T>(path: string, fields: Fields, parse: Parser<T>): Promise<ApiResult<T>> {
+    return merchant(joinUrl(baseUrl, path), { method: 'POST', headers: JSON_HEADERS, body: JSON.stringify(fields) }, parse)
+  },
+  /** GET with the fields in the query string. */
+  get<T>(path: string, fields: Fields, parse: Parser<T>): Promise<ApiResult<T>> {
+    return merchant(joinUrl(baseUrl, withQuery(path, fields)), { method: 'GET' }, parse)
+  },
+  /** POST with the fields in the query string and an empty body. */
+  postQuery<T>(path: string, fields: Fields, parse: Parser<T>): Promise<ApiResult<T>> {
+    return merchant(joinUrl(baseUrl, withQuery(path, fields)), { method: 'POST' }, parse)
+  },
+}
+
+/** POST with a JSON body to a service at its own address (the directory service). */
+export function postJson<T>(url: string, fields: Fields, parse: Parser<T>): Promise<ApiResult<T>> {
+  return transport(url, { method: 'POST', headers: JSON_HEADERS, body: JSON.stringify(fields) }, parse)
+}

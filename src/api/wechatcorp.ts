@@ -1,0 +1,159 @@
+import { api, type ApiResult } from './client'
+import { asInt, asRecord, asRecordList, asText, asTextList, ignore, isRecord, type Rec } from './parse'
+
+/** The workbench numbers. */
+export interface IndexData {
+  userInfo: {
+    avatar: string
+    mobile: string
+    wechat_name: string
+    staff_name: string[]
+    ranking: string
+    points: string
+  }
+  complaints: { Unprocessed: number; Inprocess: number; ProcessingCompleted: number }
+  sanction: {
+    award: string
+    reform: string
+    adjust_award: string
+    adjust_reform: string
+    adjust_award_num: number
+    adjust_reform_num: number
+    my_award_num: number
+  }
+  exam: { center: number; training: number; adjustQ: number; adjustD: number }
+  wodejihua: number
+}
+
+/** Empty until the numbers have loaded once; the workbench shows its skeleton until then. */
+export type IndexDataState = IndexData | Record<string, never>
+
+export function parseIndexData(data: unknown): IndexDataState {
+  if (!isRecord(data)) return {}
+  const u = asRecord(data.userInfo)
+  const c = asRecord(data.complaints)
+  const s = asRecord(data.sanction)
+  const e = asRecord(data.exam)
+  return {
+    userInfo: {
+      avatar: asText(u.avatar),
+      mobile: asText(u.mobile),
+      wechat_name: asText(u.wechat_name),
+      staff_name: asTextList(u.staff_name).slice(0, 3),
+      ranking: asText(u.ranking),
+      points: asText(u.points),
+    },
+    complaints: {
+      Unprocessed: asInt(c.Unprocessed),
+      Inprocess: asInt(c.Inprocess),
+      ProcessingCompleted: asInt(c.ProcessingCompleted),
+    },
+    sanction: {
+      award: asText(s.award),
+      reform: asText(s.reform),
+      adjust_award: asText(s.adjust_award),
+      adjust_reform: asText(s.adjust_reform),
+      adjust_award_num: asInt(s.adjust_award_num),
+      adjust_reform_num: asInt(s.adjust_reform_num),
+      my_award_num: asInt(s.my_award_num),
+    },
+    exam: { center: asInt(e.center), training: asInt(e.training), adjustQ: asInt(e.adjustQ), adjustD: asInt(e.adjustD) },
+    wodejihua: asInt(data.wodejihua),
+  }
+}
+
+export function isIndexData(value: IndexDataState): value is IndexData {
+  return 'userInfo' in value
+}
+
+/** One category of the message summary. */
+export interface CategorySummary extends Rec {
+  type: string
+  content: string
+  create_time?: string
+  unread_num?: number
+}
+
+export interface MessageSummary {
+  time: string
+  unread: number
+  latest: string
+  latestId: string | number
+  latestpath: string
+  type: string
+  title: string
+  group?: CategorySummary[]
+}
+
+export type MessageSummaryState = MessageSummary | Record<string, never>
+
+export function parseMessageSummary(data: unknown): MessageSummaryState {
+  if (!isRecord(data)) return {}
+  const summary: MessageSummary = {
+    time: asText(data.time),
+    unread: asInt(data.unread),
+    latest: asText(data.latest),
+    latestId: typeof data.latestId === 'number' ? data.latestId : asText(data.latestId),
+    latestpath: asText(data.latestpath),
+    type: asText(data.type),
+    title: asText(data.title),
+  }
+  if (Array.isArray(data.group)) {
+    summary.group = asRecordList(data.group).map((g) => ({
+      ...g,
+      type: asText(g.type),
+      content: asText(g.content),
+      ...(g.create_time !== undefined ? { create_time: asText(g.create_time) } : {}),
+      ...(g.unread_num !== undefined ? { unread_num: asInt(g.unread_num) } : {}),
+    }))
+  }
+  return summary
+}
+
+/** One notification; the store itself reads only `id`. */
+export interface MessageRecord extends Rec {
+  id: string | number
+}
+
+export interface MessageQuery {
+  timetype?: unknown
+  event?: unknown
+  market_type?: unknown
+}
+
+export function getAllNumbers(token: string, store_id: unknown): Promise<ApiResult<IndexDataState>> {
+  return api.post('/wap/wechatcorp/getAllNumbers', { token, store_id }, parseIndexData)
+}
+
+export function getMessageSummary(token: string, store_id: unknown): Promise<ApiResult<MessageSummaryState>> {
+  return api.post('/wap/Wechatcorp/getMessageLists', { token, store_id }, parseMessageSummary)
+}
+
+export function judgeLast(token: string): Promise<ApiResult<unknown>> {
+  return api.post('/wap/wechatcorp/judgeLast', { token }, (data) => data)
+}
+
+export function getUnReadNum(token: string, store_id: unknown): Promise<ApiResult<number>> {
+  return api.post('/wap/Wechatcorp/getUnReadNum', { token, store_id }, (data) => asInt(data))
+}
+
+export function getAllMessage(
+  token: string,
+  page: number,
+  query: MessageQuery,
+  store_id: unknown,
+): Promise<ApiResult<MessageRecord[] | null>> {
+  const fields = { token, page, timetype: query.timetype, event: query.event, market_type: query.market_type, store_id }
+  return api.post('/wap/Wechatcorp/getAllMessage', fields, parseMessagePage)
+}
+
+/** A page of notifications: an empty text counts as an empty page; anything else not a list is null. */
+export function parseMessagePage(data: unknown): MessageRecord[] | null {
+  if (data === '') return []
+  if (!Array.isArray(data)) return null
+  return asRecordList(data).filter((r): r is MessageRecord => typeof r.id === 'number' || typeof r.id === 'string')
+}
+
+export function readMessage(token: string, id: unknown): Promise<ApiResult<null>> {
+  return api.post('/wap/wechatcorp/readMessage', { token, id }, ignore)
+}

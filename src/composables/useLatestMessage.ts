@@ -1,0 +1,35 @@
+import { TOKEN_REJECTED, TransportError } from '@/api/client'
+import { readMessage } from '@/api/wechatcorp'
+import { nav } from '@/router'
+import { useSessionStore } from '@/store'
+import { Tips } from '@/utils/tips'
+
+/** Opens the latest message of the summary: marked read first when it names a screen. */
+export function useLatestMessage() {
+  const store = useSessionStore()
+
+  async function openLatestMessage(): Promise<void> {
+    const summary = store.index_message_data
+    if (!('latestpath' in summary)) return
+    if (!summary.latestpath) {
+      await nav.navigateTo(`/pages/message/message?type=${summary.type}&title=${summary.title}`).catch(() => undefined)
+      return
+    }
+    Tips.Loading('数据加载中...', true)
+    let code: number
+    try {
+      code = (await readMessage(store.token, summary.latestId)).code
+    } catch (err) {
+      if (err instanceof TransportError) return
+      throw err
+    }
+    Tips.hideLoading()
+    // A rejected token has already sent the user to sign in; nothing else opens over it.
+    if (code === TOKEN_REJECTED) return
+    store.clear_message_list()
+    void store.notice_message()
+    await nav.navigateTo(summary.latestpath).catch(() => Tips.Toast('不存在的路由'))
+  }
+
+  return { openLatestMessage }
+}

@@ -1,0 +1,22 @@
+// Settings of the app, fixed at build time from the environment. The defaults point at the demo
+// servers, which serve the app from the same origin as the directory service.
+function setting(value: string | undefined, fallback: string): string {
+  const trimmed = value?.trim()
+  return trimmed ? trimmed : fallback
+}
+
+export const config = {
+  /** Directory service: resolves merchant codes and publishes app versions. */
+  directoryUrl: setting(import.meta.env.VITE_DIRECTORY_URL, '/dir'),
+  /** The maker's privacy-policy page, the same for every merchant. */
+  privacyUrl: setting(import.meta.env.VITE_PRIVACY_URL, '/dir/privacy'),
+  /** Customer-service number offered when a user wants to close their account. */
+  servicePhone: setting(import.meta.env.VITE_SERVICE_PHONE, '400-800-1039'),
+} as const
+
+export const appIdentity = {
+  displayName: 'Velmora影楼管理',
+  versionName: '1.0.10',
+  versionCode: 39,
+  applicationId: 'com.velmora.staff',
+} as const

@@ -1,0 +1,31 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import 'vant/es/style/base.css'
+import App from './App.vue'
+import BaseLayout from './layout/baseLayout.vue'
+import { onTokenRejected, setBaseUrl } from './api/client'
+import { installSignInGuard, launch } from './launch'
+import { platform, setPlatform } from './platform'
+import { createBrowserPlatform } from './platform/browser'
+import { createAppRouter, installRouter, nav } from './router'
+import { LOGIN_ROUTE } from './router/routes'
+import { useSessionStore } from './store'
+
+setPlatform(createBrowserPlatform())
+
+const origin = platform().storage.get('origin')
+setBaseUrl(typeof origin === 'string' ? origin : '')
+onTokenRejected(() => void nav.reLaunch(LOGIN_ROUTE))
+
+const app = createApp(App)
+app.use(createPinia())
+const store = useSessionStore()
+const router = installRouter(createAppRouter())
+installSignInGuard(router, store)
+app.use(router)
+// Screens wrap themselves in <base-layout>, the element name the frame is known by.
+// eslint-disable-next-line vue/component-definition-name-casing
+app.component('base-layout', BaseLayout)
+
+launch(store)
+app.mount('#app')

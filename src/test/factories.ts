@@ -1,0 +1,42 @@
+import type { IndexData } from '@/api/wechatcorp'
+import type { StoreAuth } from '@/api/wap2'
+import type { StoreRecord } from '@/api/rule'
+
+type DeepPartial<T> = { [K in keyof T]?: T[K] extends object ? (T[K] extends unknown[] ? T[K] : DeepPartial<T[K]>) : T[K] }
+
+export function store(id: string | number, name = `门店${id}`): StoreRecord {
+  return { id, name }
+}
+
+export function indexData(over: DeepPartial<IndexData> = {}): IndexData {
+  return {
+    userInfo: { avatar: '', mobile: '13800000001', wechat_name: '林经理', staff_name: ['店长'], ranking: '3', points: '96', ...over.userInfo },
+    complaints: { Unprocessed: 2, Inprocess: 0, ProcessingCompleted: 12, ...over.complaints },
+    sanction: {
+      award: 'on',
+      reform: 'on',
+      adjust_award: 'on',
+      adjust_reform: 'on',
+      adjust_award_num: 1,
+      adjust_reform_num: 0,
+      my_award_num: 4,
+      ...over.sanction,
+    },
+    exam: { center: 1, training: 0, adjustQ: 0, adjustD: 2, ...over.exam },
+    wodejihua: over.wodejihua ?? 5,
+  }
+}
+
+export const allModules = ['medal', 'sanction', 'exam', 'marketing', 'film', 'data-summary', 'photopage', 'clothing']
+
+export function auth(over: { modules?: string[]; rules?: string[]; is_serving?: unknown } = {}): StoreAuth & Record<string, unknown> {
+  const a: StoreAuth & Record<string, unknown> = {
+    module: (over.modules ?? []).map((module_name) => ({ module_name, module_status: 'open' })),
+    rulelist: over.rules ?? [],
+    fillIcon: [],
+    staffauth: [],
+  }
+  if ('is_serving' in over) a.is_serving = over.is_serving
+  else a.is_serving = 'yes'
+  return a
+}
