@@ -1,0 +1,66 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
+
+export const SHOP = { main: '8001', second: '8002' } as const
+export const ACCOUNTS = {
+  manager: '13800000001',
+  staff: '13800000002',
+  left: '13800000003',
+  unsure: '13800000004',
+} as const
+
+export async function resetServer(request: APIRequestContext): Promise<void> {
+  const res = await request.post('/demo/reset')
+  expect((await res.json()).code).toBe(1)
+}
+
+export async function lastSmsCode(request: APIRequestContext, shop: string, mobile: string): Promise<string> {
+  const res = await request.get(`/demo/sms?shop=${shop}&mobile=${mobile}`)
+  const body = await res.json()
+  expect(body.code).toBe(1)
+  return body.data.code as string
+}
+
+/** Waits for toasts and the loading mask to go, so screenshots show the screen itself. */
+export async function settled(page: Page): Promise<void> {
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 5000 })
+}
+
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `test-results/screens/${name}.png`, animations: 'disabled' })
+}
+
+export async function bindMerchant(page: Page, shop: string): Promise<void> {
+  const dialog = page.locator('.merchant-dialog')
+  await expect(dialog).toBeVisible()
+  await dialog.locator('input').fill(shop)
+  await dialog.getByRole('button', { name: '绑定' }).click()
+  await expect(page.locator('.merchant-bound')).toBeVisible()
+  await page.locator('.merchant-bound').getByRole('button', { name: '确定' }).click()
+  await expect(page.locator('.merchant-bound')).toBeHidden()
+}
+
+export async function requestCode(page: Page, request: APIRequestContext, shop: string, mobile: string): Promise<string> {
+  await page.getByPlaceholder('请输入手机号码').fill(mobile)
+  await page.locator('.login__code-btn').click()
+  await expect(page.locator('.login__code-btn')).toHaveText(/^\d+秒$/)
+  return lastSmsCode(request, shop, mobile)
+}
+
+/** The whole sign-in from a fresh browser: bind the merchant, get a code, tick the box, continue. */
+export async function signIn(page: Page, request: APIRequestContext, shop: string, mobile: string): Promise<void> {
+  await page.goto('/')
+  await bindMerchant(page, shop)
+  const code = await requestCode(page, request, shop, mobile)
+  await page.getByPlaceholder('请输入验证码').fill(code)
+  await page.locator('.login__agreement .van-checkbox__icon').click()
+  await page.getByRole('button', { name: '继续' }).click()
+  await expect(page).toHaveURL(/\/pages\/index\/index/)
+}
+
+export async function chooseStore(page: Page, name: string): Promise<void> {
+  const picker = page.locator('.store-picker:visible')
+  await expect(picker).toBeVisible()
+  await picker.getByText(name, { exact: true }).click()
+  await picker.getByRole('button', { name: '确定' }).click()
+  await expect(picker).toBeHidden()
+}

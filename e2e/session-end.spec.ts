@@ -1,0 +1,46 @@
+import { expect, test } from '@playwright/test'
+import { ACCOUNTS, chooseStore, resetServer, settled, shot, signIn, SHOP } from './helpers'
+
+test.beforeEach(async ({ request }) => resetServer(request))
+
+test('an expired token ends the session: storage cleared, sign-in screen, merchant dialog again', async ({ page, request }) => {
+  await signIn(page, request, SHOP.main, ACCOUNTS.manager)
+  await chooseStore(page, '旗舰店')
+  await expect(page.locator('.fn-card').first()).toBeVisible()
+
+  const res = await request.post('/demo/expire-token', { data: { shop: SHOP.main, mobile: ACCOUNTS.manager } })
+  expect((await res.json()).code).toBe(1)
+
+  // Any next call gets the rejected-token reply: a refresh of the store list will do.
+  await page.locator('.store-card').click()
+  await chooseStore(page, '万达店')
+  await expect(page).toHaveURL(/\/pages\/login\/login/)
+  await expect(page.locator('.merchant-dialog')).toBeVisible()
+  const keys = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('velmora:') && k !== 'velmora:merchant'))
+  expect(keys).toEqual([])
+  await settled(page)
+  await shot(page, '6-token-expired')
+})
+
+test('losing the network covers the workbench until it comes back', async ({ page, request, context }) => {
+  await signIn(page, request, SHOP.main, ACCOUNTS.staff)
+  await expect(page.locator('.fn-card').first()).toBeVisible()
+  await context.setOffline(true)
+  await expect(page.getByText('哎呀，网络信号丢失')).toBeVisible()
+  await shot(page, '7-offline')
+  await context.setOffline(false)
+  await expect(page.getByText('哎呀，网络信号丢失')).toBeHidden()
+})
+
+test('an account that has left its store is signed out', async ({ page, request }) => {
+  await signIn(page, request, SHOP.main, ACCOUNTS.left)
+  await expect(page).toHaveURL(/\/pages\/login\/login/)
+  expect(await page.evaluate(() => localStorage.getItem('velmora:token'))).toBeNull()
+})
+
+test('a rights reply that does not say the user still serves shows "您已离职！"', async ({ page, request }) => {
+  await signIn(page, request, SHOP.main, ACCOUNTS.unsure)
+  await expect(page.getByText('您已离职！')).toBeVisible()
+  await settled(page)
+  await shot(page, '7-left-service')
+})

@@ -1,0 +1,120 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { isLoopback } from './admin'
+import type { MessageSummary } from './merchant/messages'
+import { post, signIn, testServer, type TestServer } from './testing'
+
+let s: TestServer
+beforeEach(() => {
+  s = testServer()
+})
+afterEach(() => s.app.close())
+
+describe('loopback only', () => {
+  it.each([
+    ['127.0.0.1', true],
+    ['127.4.5.6', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['10.0.0.5', false],
+    ['192.168.1.20', false],
+    ['::ffff:192.168.1.20', false],
+    ['128.0.0.1', false],
+    ['fe80::1', false],
+    [undefined, false],
+  ])('treats %s as loopback: %s', (address, expected) => {
+    expect(isLoopback(address)).toBe(expected)
+  })
+
+  it.each([
+    ['GET', '/demo/sms?shop=8001&mobile=13800000001'],
+    ['POST', '/demo/expire-token'],
+    ['POST', '/demo/reset'],
+  ] as const)('refuses %s %s from another machine with 403', async (method, url) => {
+    const res = await s.app.inject({ method, url, remoteAddress: '192.168.1.20', payload: method === 'POST' ? {} : undefined })
+    expect(res.statusCode).toBe(403)
+    expect(res.json()).toEqual({ code: 0, msg: '仅限本机访问', data: null })
+  })
+
+  it('answers a loopback caller over IPv6', async () => {
+    const res = await s.app.inject({ method: 'POST', url: '/demo/reset', remoteAddress: '::1' })
+    expect(res.json()).toMatchObject({ code: 1 })
+  })
+})
+
+describe('sms', () => {
+  it('shows the last code sent to a mobile', async () => {
+    await post(s.app, '/m/8001/wap/Appserver/sendCode', { mobile: '13800000002' })
+    const code = s.sms[0]!.split(' ').pop()
+    const res = await s.app.inject({ method: 'GET', url: '/demo/sms?shop=8001&mobile=13800000002' })
+    expect(res.json()).toEqual({ code: 1, msg: '', data: { code } })
+  })
+
+  it.each([
+    ['/demo/sms?shop=8001&mobile=13800000002', '该手机号没有收到过验证码'],
+    ['/demo/sms?shop=7000&mobile=13800000002', '商户号不存在'],
+    ['/demo/sms?shop=8001', '缺少参数 mobile'],
+  ])('refuses %s', async (url, msg) => {
+    const res = await s.app.inject({ method: 'GET', url })
+    expect(res.json()).toEqual({ code: 0, msg, data: null })
+  })
+})
+
+describe('expire-token', () => {
+  const storeData = (token: string) => post(s.app, '/m/8001/wap/rule/getStoreData', { token })
+
+  it('ends every sign-in of an account by its mobile, and only those', async () => {
+    const [a, b, other] = [
+      await signIn(s.app, '8001', '13800000001'),
+      await signIn(s.app, '8001', '13800000001'),
+      await signIn(s.app, '8001', '13800000002'),
+    ]
+    const kids = await signIn(s.app, '8002', '13800000001')
+    expect(await post(s.app, '/demo/expire-token', { shop: '8001', mobile: '13800000001' })).toMatchObject({
+      code: 1,
+      data: { expired: 2 },
+    })
+    expect((await storeData(a)).code).toBe(4003)
+    expect((await storeData(b)).code).toBe(4003)
+    expect((await storeData(other)).code).toBe(1)
+    expect((await post(s.app, '/m/8002/wap/rule/getStoreData', { token: kids })).code).toBe(1)
+  })
+
+  it('ends one sign-in by its token', async () => {
+    const [a, b] = [await signIn(s.app, '8001', '13800000001'), await signIn(s.app, '8001', '13800000001')]
+    expect(await post(s.app, '/demo/expire-token', { shop: '8001', token: a })).toMatchObject({ data: { expired: 1 } })
+    expect((await storeData(a)).code).toBe(4003)
+    expect((await storeData(b)).code).toBe(1)
+  })
+
+  it.each([
+    [{ shop: '8001' }, '请提供 mobile 或 token'],
+    [{ shop: '9999', token: 'x' }, '商户号不存在'],
+  ])('refuses %o', async (body, msg) => {
+    expect(await post(s.app, '/demo/expire-token', body)).toEqual({ code: 0, msg, data: null })
+  })
+})
+
+describe('reset', () => {
+  it('returns every merchant to its seed: sessions, codes, mobiles and messages', async () => {
+    const token = await signIn(s.app, '8001', '13800000001')
+    await post(s.app, '/m/8001/wap/wechatcorp/readMessage', { token, id: 3 })
+    await post(s.app, '/m/8001/wap/Appserver/sendCode', { mobile: '13800000002' })
+    const kids = await signIn(s.app, '8002', '13800000002')
+    await post(s.app, '/m/8001/api/sms/send', { token, mobile: '13900000009', event: 'changemobile' })
+    const captcha = Number(s.sms.at(-1)!.split(' ').pop())
+    await post(s.app, '/m/8001/api/sms/check', { token, mobile: '13900000009', event: 'changemobile', captcha })
+    expect(await post(s.app, '/m/8001/wap/wap2/changeMobile', { token, mobile: '13900000009' })).toMatchObject({ code: 1 })
+
+    expect(await post(s.app, '/demo/reset')).toMatchObject({ code: 1 })
+
+    expect((await post(s.app, '/m/8001/wap/rule/getStoreData', { token })).code).toBe(4003)
+    expect((await post(s.app, '/m/8002/wap/rule/getStoreData', { token: kids })).code).toBe(4003)
+    const sms = await s.app.inject({ method: 'GET', url: '/demo/sms?shop=8001&mobile=13800000002' })
+    expect(sms.json()).toMatchObject({ code: 0 })
+    expect(await post(s.app, '/m/8001/wap/Appserver/sendCode', { mobile: '13900000009' })).toMatchObject({ code: 0 })
+    const fresh = await signIn(s.app, '8001', '13800000001')
+    const summary = await post<MessageSummary>(s.app, '/m/8001/wap/Wechatcorp/getMessageLists', { token: fresh, store_id: 101 })
+    expect(summary.data.unread).toBe(6)
+  })
+})

@@ -1,0 +1,41 @@
+import { fileURLToPath } from 'node:url'
+import type { FastifyInstance } from 'fastify'
+import { sendFile } from '../static'
+import { registerAppserver } from './areas/appserver'
+import { registerMedal } from './areas/medal'
+import { registerRule } from './areas/rule'
+import { registerSanction } from './areas/sanction'
+import { registerSms } from './areas/sms'
+import { registerWap2 } from './areas/wap2'
+import { registerWechatcorp } from './areas/wechatcorp'
+import type { MerchantState } from './state'
+
+/** One server area: its routes, relative to the merchant's base URL. */
+export type Area = (app: FastifyInstance, state: MerchantState) => void
+
+const AREAS: readonly Area[] = [
+  registerAppserver,
+  registerSms,
+  registerWap2,
+  registerRule,
+  registerWechatcorp,
+  registerMedal,
+  registerSanction,
+]
+
+const ASSETS_DIR = fileURLToPath(new URL('../assets', import.meta.url))
+
+/** A merchant's server under `/m/<code>`, the base URL the directory hands out for it. */
+export function registerMerchant(app: FastifyInstance, state: MerchantState): void {
+  void app.register(
+    async (scope) => {
+      for (const area of AREAS) area(scope, state)
+      scope.get('/assets/*', async (request, reply) => {
+        const { '*': asset = '' } = request.params as { '*'?: string }
+        if (await sendFile(reply, ASSETS_DIR, asset, 'public, max-age=3600')) return reply
+        return reply.callNotFound()
+      })
+    },
+    { prefix: `/m/${state.code}` },
+  )
+}

@@ -1,0 +1,136 @@
+import { randomBytes, randomInt } from 'node:crypto'
+import { fromSeed, type StoredMessage } from './messages'
+import type { AccountSeed, MerchantSeed, StoreGrant, StoreSeed } from './seed'
+
+export const CODE_TTL_MS = 5 * 60_000
+
+/** What an SMS code is for: signing in, or confirming a new mobile for an account. */
+export type CodePurpose = 'login' | 'changemobile'
+
+export type CodeCheck = 'ok' | 'wrong' | 'expired'
+
+export interface Account extends Omit<AccountSeed, 'messages'> {
+  messages: StoredMessage[]
+  /** The push registration id last reported for this account; empty until then. */
+  reg_id: string
+}
+
+export interface Session {
+  token: string
+  account: Account
+  /** The new mobile whose code was checked in this session, which `changeMobile` may then set. */
+  verifiedMobile?: string
+}
+
+interface SentCode {
+  code: string
+  expires: number
+}
+
+export interface StateOptions {
+  /** The clock, in milliseconds; tests move it to let codes expire. */
+  now?: () => number
+  /** Where "an SMS is sent": the demo prints it on the console. */
+  sms?: (line: string) => void
+}
+
+/** One merchant's server: its accounts, sign-ins and codes, all in memory. */
+export class MerchantState {
+  readonly code: string
+  readonly shopname: string
+  readonly stores: readonly StoreSeed[]
+  accounts: Account[]
+  readonly sessions = new Map<string, Session>()
+  private readonly codes = new Map<string, SentCode>()
+  private readonly lastCodes = new Map<string, string>()
+  private readonly clock: () => number
+  private readonly sms: (line: string) => void
+
+  constructor(
+    private readonly seed: MerchantSeed,
+    options: StateOptions = {},
+  ) {
+    this.code = seed.code
+    this.shopname = seed.shopname
+    this.stores = seed.stores
+    this.clock = options.now ?? Date.now
+    this.sms = options.sms ?? ((line) => console.log(line))
+    this.accounts = this.freshAccounts()
+  }
+
+  now(): number {
+    return this.clock()
+  }
+
+  /** Back to the seed: accounts, messages and mobiles as they began, nobody signed in, no codes. */
+  reset(): void {
+    this.accounts = this.freshAccounts()
+    this.sessions.clear()
+    this.codes.clear()
+    this.lastCodes.clear()
+  }
+
+  private freshAccounts(): Account[] {
+    const now = this.now()
+    return this.seed.accounts.map(({ messages, ...account }) => ({
+      ...structuredClone(account),
+      messages: messages.map((m) => fromSeed(m, now)),
+      reg_id: '',
+    }))
+  }
+
+  accountByMobile(mobile: string): Account | undefined {
+    return this.accounts.find((a) => a.mobile === mobile)
+  }
+
+  store(id: number): StoreSeed | undefined {
+    return this.stores.find((s) => s.id === id)
+  }
+
+  /** The account's standing in one store; undefined for no store or a store not theirs. */
+  grant(account: Account, storeId: number | undefined): StoreGrant | undefined {
+    return storeId === undefined ? undefined : account.stores.find((g) => g.store_id === storeId)
+  }
+
+  /** Sends a fresh six-digit code, replacing any earlier one for the same mobile and purpose. */
+  sendCode(purpose: CodePurpose, mobile: string): string {
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+    this.codes.set(`${purpose}:${mobile}`, { code, expires: this.now() + CODE_TTL_MS })
+    this.lastCodes.set(mobile, code)
+    this.sms(`[sms] ${this.code} ${mobile} code ${code}`)
+    return code
+  }
+
+  /** Checks a code with the caller's comparison; a code that matches is used up. */
+  checkCode(purpose: CodePurpose, mobile: string, matches: (code: string) => boolean): CodeCheck {
+    const key = `${purpose}:${mobile}`
+    const sent = this.codes.get(key)
+    if (!sent || sent.expires <= this.now()) return 'expired'
+    if (!matches(sent.code)) return 'wrong'
+    this.codes.delete(key)
+    return 'ok'
+  }
+
+  /** The last code texted to a mobile, for whatever purpose (the demo admin shows it). */
+  lastCode(mobile: string): string | undefined {
+    return this.lastCodes.get(mobile)
+  }
+
+  openSession(account: Account): Session {
+    const session: Session = { token: randomBytes(32).toString('hex'), account }
+    this.sessions.set(session.token, session)
+    return session
+  }
+
+  /** Ends the sessions that `match` picks; returns how many ended. */
+  expireSessions(match: (session: Session) => boolean): number {
+    let count = 0
+    for (const [token, session] of this.sessions) {
+      if (match(session)) {
+        this.sessions.delete(token)
+        count++
+      }
+    }
+    return count
+  }
+}

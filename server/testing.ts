@@ -1,0 +1,42 @@
+// Helpers for the server's tests: a server with a clock the test moves, and typed calls.
+import type { FastifyInstance } from 'fastify'
+import { buildServer, type ServerOptions } from './app'
+import type { Envelope } from './envelope'
+
+export interface TestServer {
+  app: FastifyInstance
+  /** Moves every merchant's clock forward. */
+  advance(ms: number): void
+  /** The SMS lines the merchants "sent". */
+  sms: string[]
+}
+
+export function testServer(opts: ServerOptions = {}): TestServer {
+  let now = new Date(2025, 5, 1, 9, 30, 0).getTime()
+  const sms: string[] = []
+  const app = buildServer({ now: () => now, sms: (line) => sms.push(line), ...opts })
+  return { app, sms, advance: (ms) => (now += ms) }
+}
+
+/** POSTs a JSON body (or, with `undefined`, no body at all) and reads the envelope. */
+export async function post<T = unknown>(app: FastifyInstance, url: string, body?: unknown): Promise<Envelope<T>> {
+  const res = await app.inject({ method: 'POST', url, ...(body === undefined ? {} : { payload: body as object }) })
+  return res.json<Envelope<T>>()
+}
+
+/** The code the demo admin shows for a mobile. */
+export async function lastSms(app: FastifyInstance, shop: string, mobile: string): Promise<string> {
+  const res = await app.inject({ method: 'GET', url: `/demo/sms?shop=${shop}&mobile=${mobile}` })
+  return res.json<Envelope<{ code: string }>>().data.code
+}
+
+/** Signs in the way the app does, and returns the token. */
+export async function signIn(app: FastifyInstance, shop: string, mobile: string): Promise<string> {
+  const base = `/m/${shop}`
+  const sent = await post(app, `${base}/wap/Appserver/sendCode`, { mobile })
+  if (sent.code !== 1) throw new Error(`sendCode ${mobile}: ${sent.msg}`)
+  const code = await lastSms(app, shop, mobile)
+  const login = await post<{ token: string }>(app, `${base}/wap/Appserver/login`, { mobile, code })
+  if (login.code !== 1) throw new Error(`login ${mobile}: ${login.msg}`)
+  return login.data.token
+}
