@@ -139,6 +139,19 @@ describe('getters', () => {
 })
 
 describe('the loading chain', () => {
+  // Every call of a sign-in's loading, in the order they are sent.
+  const CHAIN = [
+    '/wap/rule/getStoreData',
+    '/wap/wap2/getUserInfo',
+    '/wap/wap2/getFrontendAuthApp',
+    '/wap/wechatcorp/getAllNumbers',
+    '/wap/Wechatcorp/getMessageLists',
+    '/wap/wechatcorp/judgeLast',
+    '/wap/medal/getMedalList',
+    '/wap/sanction/getRank',
+    '/wap/Wechatcorp/getUnReadNum',
+  ]
+
   function merchant(stores: unknown) {
     return fakeServer({
       '/wap/rule/getStoreData': () => ok(stores),
@@ -158,17 +171,7 @@ describe('the loading chain', () => {
     const s = useSessionStore()
     await s.storesInit()
     await settle()
-    expect(server.calls.map((c) => c.path)).toEqual([
-      '/wap/rule/getStoreData',
-      '/wap/wap2/getUserInfo',
-      '/wap/wap2/getFrontendAuthApp',
-      '/wap/wechatcorp/getAllNumbers',
-      '/wap/Wechatcorp/getMessageLists',
-      '/wap/wechatcorp/judgeLast',
-      '/wap/medal/getMedalList',
-      '/wap/sanction/getRank',
-      '/wap/Wechatcorp/getUnReadNum',
-    ])
+    expect(server.calls.map((c) => c.path)).toEqual(CHAIN)
     expect(server.callsTo('/wap/wap2/getUserInfo')[0].fields).toEqual({ token: 'tok', store_id: 101 })
     expect(s.userInfo.admin_long_days).toBe(30)
     expect(s.authRulelist('sanction')).toBe(true)
@@ -198,18 +201,7 @@ describe('the loading chain', () => {
   it.each(malformed)('survives %s on every call', async (_name, reply) => {
     fakeServer(
       Object.fromEntries(
-        [
-          '/wap/rule/getStoreData',
-          '/wap/wap2/getUserInfo',
-          '/wap/wap2/getFrontendAuthApp',
-          '/wap/wechatcorp/getAllNumbers',
-          '/wap/Wechatcorp/getMessageLists',
-          '/wap/wechatcorp/judgeLast',
-          '/wap/Wechatcorp/getUnReadNum',
-          '/wap/medal/getMedalList',
-          '/wap/sanction/getRank',
-          '/wap/Wechatcorp/getAllMessage',
-        ].map((p) => [p, () => (reply instanceof Response ? reply.clone() : reply)]),
+        [...CHAIN, '/wap/Wechatcorp/getAllMessage'].map((p) => [p, () => (reply instanceof Response ? reply.clone() : reply)]),
       ),
     )
     const s = useSessionStore()
