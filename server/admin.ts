@@ -1,7 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import { fail, ok, Refusal } from './envelope'
 import { BadInput, fields, optional, text, type Fields } from './input'
+import { CATEGORY_TITLES, type MessageExtra } from './merchant/messages'
 import type { MerchantState } from './merchant/state'
+import { publish, type PushService } from './push'
+import { registerVersionAdmin, type UpdateState } from './updates'
 
 /** Loopback addresses, IPv4, IPv6 and IPv4 mapped into IPv6. */
 export function isLoopback(address: string | undefined): boolean {
@@ -13,7 +16,32 @@ export function isLoopback(address: string | undefined): boolean {
  * Demo controls for tests and for whoever runs the demo on this machine: read the last SMS code,
  * end sign-ins, start over. Only answered to loopback callers.
  */
-export function registerAdmin(app: FastifyInstance, merchants: ReadonlyMap<string, MerchantState>): void {
+function flag(f: Fields, name: string, fallback: boolean): boolean {
+  const value = Object.hasOwn(f, name) ? f[name] : undefined
+  if (value === undefined || value === null) return fallback
+  if (typeof value !== 'boolean') throw new BadInput(`参数 ${name} 应为 true 或 false`)
+  return value
+}
+
+function rows(f: Fields): MessageExtra[] | undefined {
+  const value = Object.hasOwn(f, 'rows') ? f.rows : undefined
+  if (value === undefined || value === null) return undefined
+  const bad = new BadInput('参数 rows 应为 [{"name":"…","data":"…"}] 形式的列表')
+  if (!Array.isArray(value)) throw bad
+  return value.map((row: unknown) => {
+    if (typeof row !== 'object' || row === null) throw bad
+    const { name, data } = row as Record<string, unknown>
+    if (typeof name !== 'string' || typeof data !== 'string') throw bad
+    return { name, data }
+  })
+}
+
+export function registerAdmin(
+  app: FastifyInstance,
+  merchants: ReadonlyMap<string, MerchantState>,
+  push: PushService,
+  updates?: UpdateState,
+): void {
   function merchantOf(f: Fields): MerchantState {
     const merchant = merchants.get(text(f, 'shop').trim())
     if (!merchant) throw new Refusal(fail('商户号不存在'))
@@ -45,10 +73,44 @@ export function registerAdmin(app: FastifyInstance, merchants: ReadonlyMap<strin
         return ok({ expired }, `已使 ${expired} 个登录失效`)
       })
 
+      // A new message for one user, stored and pushed to the device that user registered.
+      scope.post('/push', async (request) => {
+        const f = fields(request.body)
+        const merchant = merchantOf(f)
+        const mobile = text(f, 'mobile').trim()
+        const account = merchant.accountByMobile(mobile)
+        if (!account) return fail('该手机号不是此商户的员工')
+        const kind = optional(f, 'kind', text) ?? 'notice'
+        if (kind !== 'notice' && kind !== 'message') throw new BadInput('参数 kind 应为 notice 或 message')
+        const type = optional(f, 'type', text) ?? 'system'
+        if (!Object.hasOwn(CATEGORY_TITLES, type)) throw new BadInput(`未知的消息分类 ${type}`)
+        const title = optional(f, 'title', text) ?? '您有一条新消息'
+        const content = optional(f, 'content', text) ?? title
+        const published = publish(merchant, push, account, {
+          kind: kind === 'notice' ? 'notice' : 'custom',
+          type,
+          title,
+          content,
+          path: (optional(f, 'path', text) ?? '').trim(),
+          withExtras: flag(f, 'extras', true),
+          rows: rows(f),
+        })
+        const how = kind === 'notice' ? '通知' : '透传消息'
+        const msg = published.delivered
+          ? `已保存并推送${how}`
+          : published.reg_id
+            ? `已保存；该设备当前未连接推送服务`
+            : `已保存；该员工还没有登记推送注册ID`
+        return ok(published, msg)
+      })
+
       scope.post('/reset', async () => {
         for (const merchant of merchants.values()) merchant.reset()
+        updates?.reset()
         return ok(null, '已恢复初始数据')
       })
+
+      if (updates) registerVersionAdmin(scope, updates)
     },
     { prefix: '/demo' },
   )

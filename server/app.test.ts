@@ -44,7 +44,7 @@ describe('errors', () => {
     ['POST', '/m/8001/wap/nothing'],
     ['GET', '/m/8001/wap/Appserver/sendCode'],
     ['POST', '/m/9999/wap/Appserver/sendCode'],
-    ['POST', '/dir/api/app/getAppUpdate'],
+    ['POST', '/dir/api/app/nothing'],
   ] as const)('answers %s %s with 404 and an envelope', async (method, url) => {
     s = testServer()
     const res = await s.app.inject({ method, url, payload: method === 'POST' ? {} : undefined })
@@ -104,7 +104,7 @@ describe('the built app', () => {
   it.each([
     ['a missing script', '/assets/missing.js', '*/*'],
     ['a merchant path', '/m/8001/pages/index', 'text/html'],
-    ['a directory path', '/dir/privacy', 'text/html'],
+    ['a directory path', '/dir/nothing', 'text/html'],
     ['a demo path', '/demo/nothing', 'text/html'],
     ['a path out of the folder', '/..%2f..%2fetc%2fpasswd', '*/*'],
   ])('does not answer the page for %s', async (_case, url, accept) => {

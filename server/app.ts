@@ -7,7 +7,10 @@ import { registerInputHandling } from './input'
 import { registerMerchant } from './merchant'
 import { merchantSeeds } from './merchant/seed'
 import { MerchantState } from './merchant/state'
+import { registerPrivacy } from './privacy'
+import { PushService, registerPush } from './push'
 import { registerAppFiles } from './static'
+import { registerUpdates, UpdateState } from './updates'
 
 export interface ServerOptions {
   /** The built app; served when the folder exists. */
@@ -29,8 +32,13 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     merchantSeeds.map((seed) => [seed.code, new MerchantState(seed, { now: opts.now, sms: opts.sms })] as const),
   )
   registerDirectory(app, merchants)
+  registerPrivacy(app)
   for (const merchant of merchants.values()) registerMerchant(app, merchant)
-  registerAdmin(app, merchants)
+  const push = new PushService()
+  registerPush(app, push)
+  const updates = new UpdateState()
+  registerUpdates(app, updates)
+  registerAdmin(app, merchants, push, updates)
   if (opts.distDir && existsSync(opts.distDir)) registerAppFiles(app, opts.distDir)
   return app
 }

@@ -40,6 +40,7 @@ lines.push(
   '  [sms] <shop> <mobile> code <code>',
   `and from this machine at ${address}/demo/sms?shop=<shop>&mobile=<mobile>.`,
   `Demo controls (this machine only): POST ${address}/demo/expire-token {shop, mobile | token}, POST ${address}/demo/reset`,
+  `Send a push (see README): POST ${address}/demo/push {shop, mobile, title, content, path}`,
 )
 console.log(lines.join('\n'))
 

@@ -10,8 +10,18 @@ export const config = {
   directoryUrl: setting(import.meta.env.VITE_DIRECTORY_URL, '/dir'),
   /** The maker's privacy-policy page, the same for every merchant. */
   privacyUrl: setting(import.meta.env.VITE_PRIVACY_URL, '/dir/privacy'),
+  /** The push service the browser build listens to (the native shell uses JPush instead). */
+  pushUrl: setting(import.meta.env.VITE_PUSH_URL, '/push'),
   /** Customer-service number offered when a user wants to close their account. */
   servicePhone: setting(import.meta.env.VITE_SERVICE_PHONE, '400-800-1039'),
+  /**
+   * The key resource packages are signed with (ECDSA P-256, SPKI, base64). The default is the demo
+   * servers' key; a release build sets the publisher's own.
+   */
+  updatePublicKey: setting(
+    import.meta.env.VITE_UPDATE_PUBLIC_KEY,
+    'MFkwEwYHKoZIzj0CAQYIKoZIzj0DAQcDQgAEPR+YQTh7aQWmiEJKWHOXH43vNELMzE96tKejRIwXLuVIIJo4zok0HDbIp4PpqfYle7/+kGzdRBCDJrw1Jmfr/A==',
+  ),
 } as const
 
 export const appIdentity = {

@@ -4,6 +4,8 @@ interface ImportMetaEnv {
   readonly VITE_DIRECTORY_URL?: string
   readonly VITE_PRIVACY_URL?: string
   readonly VITE_SERVICE_PHONE?: string
+  readonly VITE_UPDATE_PUBLIC_KEY?: string
+  readonly VITE_PUSH_URL?: string
 }
 
 interface ImportMeta {

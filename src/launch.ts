@@ -2,6 +2,7 @@ import type { Router } from 'vue-router'
 import { getBaseUrl } from '@/api/client'
 import { LOGIN_ROUTE } from '@/router/routes'
 import type { SessionStore } from '@/store'
+import { checkForUpdate } from '@/update'
 
 /** Screens that make sense without a sign-in. */
 const OPEN_ROUTES = new Set([LOGIN_ROUTE, '/pages/agreement/agreement'])
@@ -28,5 +29,7 @@ export function installSignInGuard(router: Router, store: SessionStore): void {
 export function launch(store: SessionStore): void {
   if (isSignedIn(store)) {
     void store.storesInit()
+    void store.jpushInitModule(store.token)
+    void checkForUpdate(false)
   }
 }

@@ -1,13 +1,16 @@
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
 import { sendFile } from '../static'
+import { registerAccount } from './areas/account'
 import { registerAppserver } from './areas/appserver'
+import { registerCoupon } from './areas/coupon'
 import { registerMedal } from './areas/medal'
 import { registerRule } from './areas/rule'
 import { registerSanction } from './areas/sanction'
 import { registerSms } from './areas/sms'
 import { registerWap2 } from './areas/wap2'
 import { registerWechatcorp } from './areas/wechatcorp'
+import { registerQiye } from './qiye'
 import type { MerchantState } from './state'
 
 /** One server area: its routes, relative to the merchant's base URL. */
@@ -21,6 +24,9 @@ const AREAS: readonly Area[] = [
   registerWechatcorp,
   registerMedal,
   registerSanction,
+  registerAccount,
+  registerCoupon,
+  registerQiye,
 ]
 
 const ASSETS_DIR = fileURLToPath(new URL('../assets', import.meta.url))

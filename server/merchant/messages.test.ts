@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { formatDateTime, list, markRead, summary, unreadCount, type StoredMessage } from './messages'
+import { formatDateTime, list, markRead, markReadByPath, nextMessageId, summary, unreadCount, type StoredMessage } from './messages'
 
 const T0 = new Date(2025, 0, 2, 3, 4, 5).getTime()
 
@@ -67,4 +67,42 @@ describe('markRead', () => {
 
 it('writes date-times as YYYY-MM-DD HH:mm:ss with two-digit parts', () => {
   expect(formatDateTime(T0)).toBe('2025-01-02 03:04:05')
+})
+
+describe('marketing activities', () => {
+  it('lists a marketing activity key as the marketing messages of that activity only', () => {
+    const a = { ...message('marketing', 1), market: '12' }
+    const b = { ...message('marketing', 2), market: 'referral' }
+    const c = message('marketing', 3)
+    const system = message('system', 0)
+    const ids = (event: string) => list([a, b, c, system], { event, page: 1 }).map((m) => m.id)
+    expect(ids('12')).toEqual([a.id])
+    expect(ids('referral')).toEqual([b.id])
+    expect(ids('marketing')).toEqual([a.id, b.id, c.id])
+    expect(ids('autumn')).toEqual([])
+  })
+})
+
+describe('markReadByPath', () => {
+  it.each([
+    ['the newest unread message with that path', '/pages/a', [2], 1],
+    ['nothing when only read messages have the path', '/pages/b', [], 0],
+    ['nothing for a path no message has', '/pages/none', [], 0],
+  ])('marks %s', (_case, path, readIds, marked) => {
+    const messages: StoredMessage[] = [
+      { ...message('exam', 5, 'unread'), id: 1, path: '/pages/a' },
+      { ...message('exam', 1, 'unread'), id: 2, path: '/pages/a' },
+      { ...message('exam', 1, 'read'), id: 3, path: '/pages/b' },
+    ]
+    const before = messages.filter((m) => m.status === 'unread').map((m) => m.id)
+    expect(markReadByPath(messages, path)).toBe(marked)
+    const after = messages.filter((m) => m.status === 'unread').map((m) => m.id)
+    expect(before.filter((id) => !after.includes(id))).toEqual(readIds)
+  })
+})
+
+it('gives a new message the id after the highest of every account', () => {
+  expect(nextMessageId([[message('exam', 0)], []])).toBe(nextId)
+  expect(nextMessageId([[], []])).toBe(1)
+  expect(nextMessageId([[{ ...message('exam', 0), id: 41 }], [{ ...message('exam', 0), id: 7 }]])).toBe(42)
 })

@@ -39,6 +39,8 @@ export interface StoredMessage {
   status: MessageStatus
   /** When it was sent, in milliseconds. */
   at: number
+  /** For a marketing message: the key of its marketing activity, by which the list can be filtered. */
+  market?: string
 }
 
 /** Seeded messages carry their age rather than a date, so the demo always looks recent. */
@@ -86,6 +88,12 @@ export function formatDateTime(ms: number): string {
     `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
     `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
   )
+}
+
+/** A marketing activity that marketing messages belong to: `key` is sent as `event`, `label` is shown. */
+export interface MarketingActivity {
+  key: string
+  label: string
 }
 
 export function fromSeed(seed: MessageSeed, now: number): StoredMessage {
@@ -143,7 +151,7 @@ export function summary(messages: readonly StoredMessage[]): MessageSummary {
 }
 
 export interface ListQuery {
-  /** "all", "unread" or a category key. */
+  /** "all", "unread", a category key or a marketing activity key. */
   event: string
   /** Counting from 1. */
   page: number
@@ -152,7 +160,8 @@ export interface ListQuery {
 function matches(event: string): (m: StoredMessage) => boolean {
   if (event === 'all') return () => true
   if (event === 'unread') return (m) => m.status === 'unread'
-  return (m) => m.type === event
+  if (Object.hasOwn(CATEGORY_TITLES, event)) return (m) => m.type === event
+  return (m) => m.type === 'marketing' && m.market === event
 }
 
 /** One page of notifications, newest first; a page past the end is empty. */
@@ -171,4 +180,20 @@ export function markRead(messages: StoredMessage[], id: number): boolean {
   if (!message) return false
   message.status = 'read'
   return true
+}
+
+/**
+ * Marks read the newest unread message that opens `path`, the way a tapped push notice names its
+ * message; returns how many were marked (0 when none is unread).
+ */
+export function markReadByPath(messages: StoredMessage[], path: string): number {
+  const message = messages.filter((m) => m.status === 'unread' && m.path === path).sort(newestFirst)[0]
+  if (!message) return 0
+  message.status = 'read'
+  return 1
+}
+
+/** The next free message id of a merchant: ids are unique across its accounts. */
+export function nextMessageId(messageLists: readonly (readonly StoredMessage[])[]): number {
+  return Math.max(0, ...messageLists.flat().map((m) => m.id)) + 1
 }

@@ -1,6 +1,6 @@
 // The demo merchants as they start: stores, accounts, their rights and numbers per store,
 // medals, rankings and messages. `MerchantState` copies this and `reset()` returns to it.
-import type { MessageExtra, MessageSeed } from './messages'
+import type { MarketingActivity, MessageExtra, MessageSeed } from './messages'
 
 export const MODULE_NAMES = [
   'medal',
@@ -113,6 +113,8 @@ export interface MerchantSeed {
   shopname: string
   stores: StoreSeed[]
   accounts: AccountSeed[]
+  /** The marketing activities the marketing list can be filtered by. */
+  marketing?: MarketingActivity[]
 }
 
 const everything: Rights = { modules: MODULE_NAMES, rulelist: ALL_RULES, is_serving: 'yes' }
@@ -158,7 +160,7 @@ function msg(
   minutesAgo: number,
   title: string,
   content: string,
-  more: { unread?: boolean; path?: string; extras?: MessageExtra[] } = {},
+  more: { unread?: boolean; path?: string; extras?: MessageExtra[]; market?: string } = {},
 ): MessageSeed {
   return {
     id,
@@ -169,6 +171,7 @@ function msg(
     path: more.path ?? '',
     status: more.unread ? 'unread' : 'read',
     minutesAgo,
+    ...(more.market === undefined ? {} : { market: more.market }),
   }
 }
 
@@ -186,6 +189,13 @@ const medal = (name: string, image: string, num: number): MedalSeed => ({ name, 
 export const weddingSeed: MerchantSeed = {
   code: '8001',
   shopname: 'Velmora婚纱摄影',
+  // Whole-number keys and others mixed, as the merchant's marketing system names them.
+  marketing: [
+    { key: 'referral', label: '老客转介绍' },
+    { key: '12', label: '七夕婚纱节' },
+    { key: 'autumn', label: '秋季外景季' },
+    { key: '3', label: '十周年庆' },
+  ],
   stores: [
     {
       id: 101,
@@ -223,7 +233,7 @@ export const weddingSeed: MerchantSeed = {
       avatar: 'avatars/lin.svg',
       admin_long_days: 1286,
       staff_name: ['店长', '摄影总监', '客服主管'],
-      note: '三个门店（选店弹窗），所有模块与规则，17 条消息（可翻页）',
+      note: '三个门店（选店弹窗），所有模块与规则，18 条消息（可翻页、营销筛选）',
       stores: [
         {
           store_id: 101,
@@ -288,8 +298,14 @@ export const weddingSeed: MerchantSeed = {
         msg(7, 'sanction_reform', 30 * HOUR, '工单已通过审核', '“前台物料补齐”工单已通过审核', { path: '/pages/implement/my' }),
         msg(8, 'sanction_group', 2 * DAY, '部门通告', '摄影部本周五 9:00 例会，请准时参加'),
         msg(9, 'sanction_all', 5 * HOUR, '全员通告', '十一黄金周排班已发布，请查看各自班次', { unread: true }),
-        msg(10, 'marketing', 3 * DAY, '七夕活动报名开始', '七夕婚纱套系限时 8 折，欢迎推荐客户'),
-        msg(11, 'marketing', 100 * HOUR, '新活动上线', '老客转介绍立减 500 元'),
+        msg(10, 'marketing', 3 * DAY, '七夕活动报名开始', '七夕婚纱套系限时 8 折，欢迎推荐客户', {
+          market: '12',
+          extras: [
+            { name: '活动', data: '七夕婚纱节' },
+            { name: '优惠', data: '婚纱套系 8 折' },
+          ],
+        }),
+        msg(11, 'marketing', 100 * HOUR, '新活动上线', '老客转介绍立减 500 元', { market: 'referral' }),
         msg(12, 'exam', 3 * HOUR, '新考试待参加', '婚纱礼服知识考试，本周五截止', {
           unread: true,
           path: '/pages/examination/center',
@@ -300,9 +316,12 @@ export const weddingSeed: MerchantSeed = {
         }),
         msg(13, 'exam', 80 * HOUR, '考试成绩已出', '客户服务规范：92 分'),
         msg(14, 'clothing', 20 * HOUR, '品控提醒', '礼服 L-023 需要送洗'),
-        msg(15, 'system', 50 * HOUR, '系统维护通知', '本周日凌晨 2:00-4:00 系统维护'),
+        msg(15, 'system', 50 * HOUR, '系统维护通知', '本周日凌晨 2:00-4:00 系统维护', {
+          path: '/pages/message/message_type?type=notice',
+        }),
         msg(16, 'summary', 6 * DAY, '上周数据汇总', '上周进店 142 组，成交 51 单'),
         msg(17, 'sanction_award', 3 * DAY, '奖励单已生效', '“月度服务之星”奖励 +10 分已生效', { path: '/pages/implement/my' }),
+        msg(18, 'marketing', 8 * DAY, '十周年庆筹备', '十周年庆活动方案征集中，欢迎提交创意', { market: '3' }),
       ],
     },
     {
@@ -421,6 +440,13 @@ export const kidsSeed: MerchantSeed = {
         }),
         msg(103, 'sanction_reform', 7 * HOUR, '您有一张新工单', '请更新儿童乐园区安全标识', { unread: true, path: '/pages/implement/my' }),
         msg(104, 'marketing', 2 * DAY, '六一活动', '六一亲子套系预约开启'),
+        msg(105, 'marketing', 3 * DAY, '卡券待核销', '客户出示了宝宝百天照体验券，请核销', {
+          path: '/pages/coupon/coupon?id=CP80020001',
+          extras: [
+            { name: '卡券', data: '宝宝百天照体验券' },
+            { name: '券码', data: 'CP80020001' },
+          ],
+        }),
       ],
     },
     {

@@ -1,5 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto'
-import { fromSeed, type StoredMessage } from './messages'
+import { freshCoupons, type Coupon } from './coupons'
+import { fromSeed, type MarketingActivity, type StoredMessage } from './messages'
 import type { AccountSeed, MerchantSeed, StoreGrant, StoreSeed } from './seed'
 
 export const CODE_TTL_MS = 5 * 60_000
@@ -39,7 +40,10 @@ export class MerchantState {
   readonly code: string
   readonly shopname: string
   readonly stores: readonly StoreSeed[]
+  readonly marketing: readonly MarketingActivity[]
   accounts: Account[]
+  /** Customers' coupons that staff write off. */
+  coupons: Coupon[]
   readonly sessions = new Map<string, Session>()
   private readonly codes = new Map<string, SentCode>()
   private readonly lastCodes = new Map<string, string>()
@@ -53,9 +57,11 @@ export class MerchantState {
     this.code = seed.code
     this.shopname = seed.shopname
     this.stores = seed.stores
+    this.marketing = seed.marketing ?? []
     this.clock = options.now ?? Date.now
     this.sms = options.sms ?? ((line) => console.log(line))
     this.accounts = this.freshAccounts()
+    this.coupons = freshCoupons(this.code, this.now())
   }
 
   now(): number {
@@ -65,6 +71,7 @@ export class MerchantState {
   /** Back to the seed: accounts, messages and mobiles as they began, nobody signed in, no codes. */
   reset(): void {
     this.accounts = this.freshAccounts()
+    this.coupons = freshCoupons(this.code, this.now())
     this.sessions.clear()
     this.codes.clear()
     this.lastCodes.clear()

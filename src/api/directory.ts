@@ -1,6 +1,6 @@
 import { config } from '@/config'
-import { joinUrl, postJson, type ApiResult } from './client'
-import { asRecord, asText } from './parse'
+import { joinUrl, postJson, withQuery, type ApiResult } from './client'
+import { asInt, asRecord, asText } from './parse'
 
 export interface MerchantAddress {
   /** The merchant server's base URL, with its scheme. */
@@ -21,4 +21,51 @@ export function getAppCode(code: string): Promise<ApiResult<MerchantAddress>> {
     const d = asRecord(data)
     return { host: asText(d.host), shopname: asText(d.shopname) }
   })
+}
+
+/** The version the directory service publishes for a platform. Flags are 0 or 1. */
+export interface UpdateRecord {
+  /** Version code of the published version; 0 when the service sent something that is not a number. */
+  edition_number: number
+  /** 1 when the version is released. */
+  edition_issue: number
+  /** 0 a whole-app package (or a store page); 1 a resource package. */
+  package_type: number
+  /** 1 when a resource package is installed without asking. */
+  edition_silence: number
+  /** Address of the package, or of a page where the new version can be had. */
+  edition_url: string
+  /** 1 when the user may not skip the update. */
+  edition_force: number
+  /** Release notes, rich text. */
+  describe: string
+}
+
+/** Numbers and numeric texts alike, so that "1" and 1 mean the same. */
+export function parseUpdateRecord(data: unknown): UpdateRecord {
+  const d = asRecord(data)
+  return {
+    edition_number: asInt(d.edition_number),
+    edition_issue: asInt(d.edition_issue),
+    package_type: asInt(d.package_type),
+    edition_silence: asInt(d.edition_silence),
+    edition_url: asText(d.edition_url),
+    edition_force: asInt(d.edition_force),
+    describe: asText(d.describe),
+  }
+}
+
+export interface UpdateQuery {
+  /** The application id, by which the directory knows the app. */
+  edition_type: string
+  /** The platform: "android" or "ios". */
+  version_type: string
+  /** The running version code. */
+  edition_number: number
+}
+
+/** The platform and version code travel in the query string and, with the application id, in the body. */
+export function getAppUpdate(q: UpdateQuery): Promise<ApiResult<UpdateRecord>> {
+  const url = withQuery(directoryUrl('/api/app/getAppUpdate'), { version_type: q.version_type, edition_number: q.edition_number })
+  return postJson(url, { edition_type: q.edition_type, version_type: q.version_type, edition_number: q.edition_number }, parseUpdateRecord)
 }

@@ -11,3 +11,32 @@ export function getMedalList(token: string, page = 1): Promise<ApiResult<Medal[]
     asList(data, (m) => (isRecord(m) ? { ...m, medal_image: asText(m.medal_image), num: asText(m.num) } : undefined)),
   )
 }
+
+/** One grant or withdrawal of a medal in the honour record. */
+export interface MedalLogEntry {
+  get_image: string
+  name: string
+  /** "1" granted, "2" withdrawn. */
+  status: string
+  reason: string
+  createtime: string
+}
+
+export function parseMedalLog(data: unknown): MedalLogEntry[] {
+  return asList(data, (e) =>
+    isRecord(e)
+      ? {
+          get_image: asText(e.get_image),
+          name: asText(e.name),
+          status: asText(e.status),
+          reason: asText(e.reason),
+          createtime: asText(e.createtime),
+        }
+      : undefined,
+  )
+}
+
+/** One page of the honour record; this call takes its fields in the query string. */
+export function getMedalLog(token: string, page: number): Promise<ApiResult<MedalLogEntry[]>> {
+  return api.postQuery('/wap/Medal/getMedalLog', { token, page }, parseMedalLog)
+}

@@ -1,5 +1,5 @@
 import { api, type ApiResult } from './client'
-import { asInt, asRecord, asRecordList, asText, asTextList, ignore, isRecord, type Rec } from './parse'
+import { asId, asInt, asRecord, asRecordList, asText, asTextList, ignore, isRecord, type Rec } from './parse'
 
 /** The workbench numbers. */
 export interface IndexData {
@@ -110,9 +110,22 @@ export function parseMessageSummary(data: unknown): MessageSummaryState {
   return summary
 }
 
-/** One notification; the store itself reads only `id`. */
+export interface MessageExtra {
+  name: string
+  data: string
+}
+
+/** One notification; the store itself reads only `id`, the notification list the rest. */
 export interface MessageRecord extends Rec {
   id: string | number
+  type?: string
+  title?: string
+  /** "unread" for an unread one. */
+  status?: string
+  extras?: MessageExtra[]
+  /** A route to open, with its query string; empty when the card opens nothing. */
+  path?: string
+  create_time?: string
 }
 
 export interface MessageQuery {
@@ -151,9 +164,71 @@ export function getAllMessage(
 export function parseMessagePage(data: unknown): MessageRecord[] | null {
   if (data === '') return []
   if (!Array.isArray(data)) return null
-  return asRecordList(data).filter((r): r is MessageRecord => typeof r.id === 'number' || typeof r.id === 'string')
+  return asRecordList(data).flatMap((r): MessageRecord[] => {
+    const id = asId(r.id)
+    if (id === undefined) return []
+    return [
+      {
+        ...r,
+        id,
+        type: asText(r.type),
+        title: asText(r.title),
+        status: asText(r.status),
+        extras: asRecordList(r.extras).map((e) => ({ name: asText(e.name), data: asText(e.data) })),
+        path: asText(r.path),
+        create_time: asText(r.create_time),
+      },
+    ]
+  })
 }
 
 export function readMessage(token: string, id: unknown): Promise<ApiResult<null>> {
   return api.post('/wap/wechatcorp/readMessage', { token, id }, ignore)
+}
+
+/** Marks read the message that a tapped push notice named by its path. */
+export function readMessageAlso(token: string, admin_id: unknown, path: string, store_id: unknown): Promise<ApiResult<null>> {
+  return api.post('/wap/wechatcorp/readMessageAlso', { token, admin_id, path, store_id }, ignore)
+}
+
+/** A marketing filter: `k` the label shown, `v` the key sent as `event`. */
+export interface MarketingFilter {
+  k: string
+  v: string
+}
+
+/** The marketing filter keys with their labels, in the order the reply lists them. */
+export function getMarketing(token: string): Promise<ApiResult<[string, string][]>> {
+  return api.post('/wap/Wechatcorp/getMarketing', { token }, (data) =>
+    Object.entries(asRecord(data)).map(([key, label]): [string, string] => [key, asText(label)]),
+  )
+}
+
+/** One entry of a message-type list. */
+export interface MessageTypeEntry {
+  /** Seconds since the epoch (milliseconds are accepted too). */
+  create_time: number
+  extras: { content: string; path: string }
+}
+
+export function parseMessageTypePage(data: unknown): MessageTypeEntry[] {
+  return asRecordList(data).map((r) => {
+    const extras = asRecord(r.extras)
+    return { create_time: asInt(r.create_time), extras: { content: asText(extras.content), path: asText(extras.path) } }
+  })
+}
+
+/** One page of the messages of one message type; GET, fields in the query string. */
+export function getMessageTypeList(token: string, page: number, type: string): Promise<ApiResult<MessageTypeEntry[]>> {
+  return api.get('/wap/Wechatcorp/getMessageLists', { token, page, type }, parseMessageTypePage)
+}
+
+/** Tells the merchant server this device signs out; the app signs out whatever it answers. */
+export function loginOut(token: string): Promise<ApiResult<null>> {
+  return api.post('/wap/Wechatcorp/loginOut', { token }, ignore)
+}
+
+/** Changes the signed-in user's display name (`type` "name"). */
+export function changeInfo(token: string, value: string): Promise<ApiResult<null>> {
+  return api.post('/wap/Wechatcorp/changeInfo', { type: 'name', value, token }, ignore)
 }

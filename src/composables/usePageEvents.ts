@@ -36,3 +36,20 @@ export function emitPullDownRefresh(path: string): void {
 export function emitNavigationBarButtonTap(path: string): void {
   barButton.get(path)?.()
 }
+
+// Titles that screens set for themselves, by route path; the route table's title until then.
+const titles = reactive(new Map<string, string>())
+
+/** Lets a screen replace its title-bar text for as long as it is open. */
+export function useNavigationBarTitle(): (title: string) => void {
+  const path = useRoute().path
+  onUnmounted(() => titles.delete(path))
+  return (title) => {
+    titles.set(path, title)
+    document.title = title
+  }
+}
+
+export function navigationBarTitle(path: string): string | undefined {
+  return titles.get(path)
+}

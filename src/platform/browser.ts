@@ -1,7 +1,9 @@
 import { showNotify } from 'vant'
 import 'vant/es/notify/style'
-import { appIdentity } from '@/config'
+import { appIdentity, config } from '@/config'
 import { permissionExplanations } from './permissions'
+import { downloadFile, installWebPackage, verifyWebPackage } from './packages-browser'
+import { createBrowserPush } from './push-browser'
 import type { KeyValueStorage, NetworkStatus, PermissionFacility, Platform } from './types'
 
 const STORAGE_PREFIX = 'velmora:'
@@ -52,10 +54,27 @@ function createWebNetwork(): NetworkStatus {
   }
 }
 
+/** A `tel:` address: the digits and dialling signs of a number as people write it ("400-800-1039"). */
+export function telUrl(phone: string): string {
+  return 'tel:' + phone.replace(/[^\d+*#,;]/g, '')
+}
+
+/** Follows a link the way a tap would, so the browser hands `tel:` to the system's dialler. */
+function followLink(href: string, target?: string): void {
+  const link = document.createElement('a')
+  link.href = href
+  if (target) {
+    link.target = target
+    link.rel = 'noopener noreferrer'
+  }
+  link.click()
+}
+
 export function createBrowserPlatform(): Platform {
   const explained = new Set<PermissionFacility>()
-  return {
+  const platform: Platform = {
     storage: createWebStorage(),
+    push: createBrowserPush({ url: config.pushUrl }),
     network: createWebNetwork(),
     appInfo: () => ({
       versionName: appIdentity.versionName,
@@ -75,5 +94,20 @@ export function createBrowserPlatform(): Platform {
       }
       return Promise.resolve(true)
     },
+    async dial(phone) {
+      if (!(await platform.requestPermission('phoneCall'))) return false
+      followLink(telUrl(phone))
+      return true
+    },
+    openExternal(url) {
+      followLink(url, '_blank')
+    },
+    download: (url, onProgress) => downloadFile(url, onProgress),
+    verifyPackage: (pkg, kind) => verifyWebPackage(pkg, kind, config.updatePublicKey),
+    install: installWebPackage,
+    restart() {
+      window.location.reload()
+    },
   }
+  return platform
 }

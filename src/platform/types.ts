@@ -27,8 +27,59 @@ export interface AppInfo {
 /** Device facilities that need the user's permission, each with its own explanation text. */
 export type PermissionFacility = 'picture' | 'video' | 'saveAlbum' | 'location' | 'phoneCall' | 'microphone'
 
+/** One notice of the push service, as its client reports it. */
+export interface PushNotice {
+  /** "notificationOpened" when the user tapped it; "notificationArrived" when it only came in. */
+  notificationEventType: string
+  /** The JSON extras text, from whichever field the device's platform carries it in; absent when the notice has none. */
+  extras?: string
+  title?: string
+  content?: string
+}
+
+/** A silent message of the push service: nothing is shown to the user. */
+export interface PushCustomMessage {
+  content: string
+  extras?: string
+}
+
+/** Removes a listener that a push client operation registered. */
+export type PushListenerRemover = () => void
+
+/** The push-service client (JPush on a device, a stand-in over the network in the browser). */
+export interface PushClient {
+  /** iOS only: asks for notification authorisation; resolves with the status number (2 and above: allowed). */
+  requestNotificationAuthorization(): Promise<number>
+  /** Starts the service; it connects in the background. Starting it again while it runs changes nothing. */
+  init(): Promise<void>
+  /**
+   * Reports each change of the connection to the push service. A listener added while the service
+   * is connected hears so at once, so a later set-up (another merchant's sign-in) still learns it.
+   */
+  addConnectEventListener(listener: (connected: boolean) => void): PushListenerRemover
+  getRegistrationID(): Promise<string>
+  /** Reports each notice, when it arrives and again when the user taps it. */
+  addNotificationListener(listener: (notice: PushNotice) => void): PushListenerRemover
+  addCustomMessageListener(listener: (message: PushCustomMessage) => void): PushListenerRemover
+}
+
+/** What the directory service publishes: a whole-app package (installed by the system) or a resource package. */
+export type PackageKind = 'app' | 'resource'
+
+/** A finished download. Only status 200 carries a package; other statuses leave `bytes` empty. */
+export interface DownloadedFile {
+  /** The address it was fetched from (a resource package's signature sits beside it). */
+  url: string
+  status: number
+  bytes: Uint8Array
+}
+
+/** The outcome of a package check or install; `message` is the reason shown to the user when refused. */
+export type PackageResult = { ok: true } | { ok: false; message: string }
+
 export interface Platform {
   storage: KeyValueStorage
+  push: PushClient
   network: NetworkStatus
   appInfo(): AppInfo
   /** The app icon's badge number; 0 clears it. */
@@ -38,4 +89,19 @@ export interface Platform {
    * Resolves with whether the app may go on using it.
    */
   requestPermission(facility: PermissionFacility): Promise<boolean>
+  /** Places a phone call, after the phone-call permission; resolves with whether it was placed. */
+  dial(phone: string): Promise<boolean>
+  /** Opens an address outside the app, in the system browser. */
+  openExternal(url: string): void
+  /**
+   * Fetches a file, calling back with whole percentages as it arrives. Resolves with any status;
+   * rejects only when no reply came (no network, time-out).
+   */
+  download(url: string, onProgress: (percent: number) => void): Promise<DownloadedFile>
+  /** Establishes that a downloaded package is authentic before it is installed. */
+  verifyPackage(pkg: DownloadedFile, kind: PackageKind): Promise<PackageResult>
+  /** Installs a verified package over the running version. */
+  install(pkg: DownloadedFile, kind: PackageKind): Promise<PackageResult>
+  /** Starts the app anew, so an installed resource package takes effect. */
+  restart(): void
 }

@@ -6,4 +6,16 @@ type Lazy = () => Promise<Component | { default: Component }>
 export const screens: Record<string, Lazy> = {
   'pages/index/index': () => import('@/pages/index/index.vue'),
   'pages/login/login': () => import('@/pages/login/login.vue'),
+  'components/app-update/app-update': () => import('@/components/app-update/app-update.vue'),
+  'pages/user/user': () => import('@/pages/user/user.vue'),
+  'pages/user/update': () => import('@/pages/user/update.vue'),
+  'pages/user/medalLog': () => import('@/pages/user/medalLog.vue'),
+  'pages/browser/browser': () => import('@/pages/browser/browser.vue'),
+  'pages/clothe/clothe': () => import('@/pages/clothe/clothe.vue'),
+  'pages/browser/webview/webview': () => import('@/pages/browser/webview/webview.vue'),
+  'pages/agreement/agreement': () => import('@/pages/agreement/agreement.vue'),
+  'pages/coupon/coupon': () => import('@/pages/coupon/coupon.vue'),
+  'pages/message/list': () => import('@/pages/message/list.vue'),
+  'pages/message/message': () => import('@/pages/message/message.vue'),
+  'pages/message/message_type': () => import('@/pages/message/message_type.vue'),
 }

@@ -30,6 +30,15 @@ describe('choosing the store', () => {
     expect(s.stores_show).toBe(false)
   })
 
+  it('drops a stored choice that is not among the stores, as after signing in elsewhere', () => {
+    world.platform.storage.set('stores_data', storeRecord(201, '别家门店'))
+    const s = useSessionStore()
+    s.setStoresSetData(storeRecord(201, '别家门店'))
+    s.setStoresList([storeRecord(1), storeRecord(2)])
+    expect(s.stores_show).toBe(true)
+    expect(s.stores_data).toEqual({})
+  })
+
   it.each([
     ['several stores', [storeRecord(1), storeRecord(2)]],
     ['no store at all', []],

@@ -22,6 +22,7 @@ import { nav } from '@/router'
 import { LOGIN_ROUTE } from '@/router/routes'
 import { removeTabBarBadge, setTabBarBadge } from '@/router/tabbar'
 import { Tips } from '@/utils/tips'
+import { jpushInitModule } from './push'
 
 export const MESSAGE_TAB = 0
 
@@ -132,9 +133,15 @@ export const useSessionStore = defineStore('session', {
         platform().storage.set('stores_data', list[0])
         return
       }
+      // A stored choice counts only while it is still one of this user's stores: after signing in
+      // to another merchant, the store chosen there names nothing here.
       const stored = parseStore(platform().storage.get('stores_data'))
-      if (stored) this.stores_data = stored
-      else this.stores_show = true
+      if (stored && list.some((s) => s.id === stored.id)) {
+        this.stores_data = stored
+        return
+      }
+      if (stored) this.stores_data = {}
+      this.stores_show = true
     },
     setStoresSetShow(show: boolean) {
       this.stores_show = show
@@ -254,6 +261,10 @@ export const useSessionStore = defineStore('session', {
     },
     get_ranking() {
       return settle(getRank(this.token, this.storeId), (ranking) => this.set_index_ranking(ranking))
+    },
+    /** The push set-up; `token` is the sign-in to register the device for (empty: the stored one). */
+    jpushInitModule(token: string) {
+      return jpushInitModule(this, token)
     },
   },
 })

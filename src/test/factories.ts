@@ -1,3 +1,4 @@
+import type { UpdateRecord } from '@/api/directory'
 import type { IndexData } from '@/api/wechatcorp'
 import type { StoreAuth } from '@/api/wap2'
 import type { StoreRecord } from '@/api/rule'
@@ -39,4 +40,18 @@ export function auth(over: { modules?: string[]; rules?: string[]; is_serving?: 
   if ('is_serving' in over) a.is_serving = over.is_serving
   else a.is_serving = 'yes'
   return a
+}
+
+/** A published version one code above the app's own (39), released, a whole-app package, not forced. */
+export function updateRecord(over: Partial<UpdateRecord> = {}): UpdateRecord {
+  return {
+    edition_number: 40,
+    edition_issue: 1,
+    package_type: 0,
+    edition_silence: 0,
+    edition_url: 'http://d.test/dir/packages/velmora-1.0.11.apk',
+    edition_force: 0,
+    describe: '<p>1. 修复已知问题</p>',
+    ...over,
+  }
 }

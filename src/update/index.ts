@@ -1,7 +1,66 @@
+import { showDialog } from 'vant'
+import 'vant/es/dialog/style'
+import { getAppUpdate, type UpdateRecord } from '@/api/directory'
+import { TransportError } from '@/api/client'
+import { platform } from '@/platform'
+import { nav } from '@/router'
+import { Tips } from '@/utils/tips'
+import { decideUpdate } from './decide'
+import { installPackage } from './install'
+
+export const UPDATE_SCREEN = 'components/app-update/app-update'
+/** The pause between the check's reply and the update screen, so the launch can settle first. */
+export const UPDATE_SCREEN_DELAY_MS = 3000
+
+export function updateScreenUrl(record: UpdateRecord): string {
+  // The release notes are rich text, whose "&", "#" and "%" would break an unencoded query.
+  return `${UPDATE_SCREEN}?obj=${encodeURIComponent(JSON.stringify(record))}`
+}
+
+let pendingScreen: ReturnType<typeof setTimeout> | undefined
+
+/**
+ * Downloads and installs a resource package without showing anything. Nobody waits for it: a
+ * failed download or a refused package simply leaves the running version in place.
+ */
+export async function silentUpdate(record: UpdateRecord): Promise<void> {
+  const pkg = await platform().download(record.edition_url, () => undefined)
+  if (pkg.status !== 200) return
+  await installPackage(pkg, record.package_type)
+}
+
 /**
  * Asks the directory service whether a newer version is published and acts on the answer.
  * `manual` is the check from the personal centre, which also says when there is nothing newer.
  */
 export async function checkForUpdate(manual: boolean): Promise<void> {
-  void manual
+  const app = platform().appInfo()
+  let reply: Awaited<ReturnType<typeof getAppUpdate>>
+  try {
+    reply = await getAppUpdate({ edition_type: app.applicationId, version_type: app.platform, edition_number: app.versionCode })
+  } catch (err) {
+    // No reply: the check says nothing, at launch and on demand alike.
+    if (err instanceof TransportError) return
+    throw err
+  }
+  if (reply.code !== 1) {
+    if (manual) Tips.Toast(reply.msg)
+    return
+  }
+  const record = reply.data
+  switch (decideUpdate(record, app.versionCode)) {
+    case 'silent':
+      void silentUpdate(record).catch(() => undefined)
+      return
+    case 'screen':
+      // A second reply before the first screen opened replaces it, so the screen opens once.
+      clearTimeout(pendingScreen)
+      pendingScreen = setTimeout(() => {
+        pendingScreen = undefined
+        void nav.navigateTo(updateScreenUrl(record)).catch(() => undefined)
+      }, UPDATE_SCREEN_DELAY_MS)
+      return
+    case 'none':
+      if (manual) void showDialog({ title: '提示', message: '已是最新版本', confirmButtonText: '确定' }).catch(() => undefined)
+  }
 }

@@ -124,4 +124,22 @@ describe('push registration', () => {
     expect(await post(s.app, `${M}/wap/Appserver/saveRegId`, { reg_id: '1a0018970a', token })).toMatchObject({ code: 1 })
     expect(await post(s.app, `${M}/wap/Appserver/saveRegId`, { reg_id: 'x', token: 'nope' })).toMatchObject({ code: 4003 })
   })
+
+  it('refuses an empty registration id', async () => {
+    const token = await signIn(s.app, '8001', MANAGER)
+    expect(await post(s.app, `${M}/wap/Appserver/saveRegId`, { reg_id: ' ', token })).toEqual({ code: 0, msg: '缺少推送注册ID', data: null })
+  })
+
+  it('addresses a device to the user who signed in on it last, per merchant', async () => {
+    const device = '00aa11bb22cc33dd'
+    const save = (shop: string, token: string) => post(s.app, `/m/${shop}/wap/Appserver/saveRegId`, { reg_id: device, token })
+    const regIdOf = async (shop: string, mobile: string) =>
+      (await post<{ reg_id: string }>(s.app, '/demo/push', { shop, mobile, extras: false })).data.reg_id
+    await save('8001', await signIn(s.app, '8001', MANAGER))
+    await save('8001', await signIn(s.app, '8001', '13800000002'))
+    await save('8002', await signIn(s.app, '8002', MANAGER))
+    expect(await regIdOf('8001', MANAGER)).toBe('')
+    expect(await regIdOf('8001', '13800000002')).toBe(device)
+    expect(await regIdOf('8002', MANAGER)).toBe(device)
+  })
 })

@@ -30,7 +30,11 @@ export function registerAppserver(app: FastifyInstance, state: MerchantState): v
   app.post('/wap/Appserver/saveRegId', async (request) => {
     const f = fields(request.body)
     const { account } = requireSession(state, text(f, 'token'))
-    account.reg_id = text(f, 'reg_id')
+    const regId = text(f, 'reg_id').trim()
+    if (!regId) return fail('缺少推送注册ID')
+    // One device, one user: whoever signed in on it last receives its notices.
+    for (const other of state.accounts) if (other.reg_id === regId) other.reg_id = ''
+    account.reg_id = regId
     return ok(null)
   })
 }

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { post, signIn, testServer, type TestServer } from '../../testing'
 
 interface Medal {
@@ -41,4 +41,53 @@ it.each(['../seed.ts', '..%2f..%2fpackage.json', 'medals/none.svg'])('serves no 
   const res = await s.app.inject({ method: 'GET', url: `/m/8001/assets/${asset}` })
   expect(res.statusCode).toBe(404)
   expect(res.json()).toMatchObject({ code: 0 })
+})
+
+describe('the honour record', () => {
+  interface Honour {
+    get_image: string
+    name: string
+    status: string
+    reason: string
+    createtime: string
+  }
+  const medalLog = async (query: string) => {
+    const res = await s.app.inject({ method: 'POST', url: `/m/8001/wap/Medal/getMedalLog?${query}` })
+    return res.json<{ code: number; msg: string; data: Honour[] | null }>()
+  }
+
+  it('pages grants and withdrawals, fields in the query and no body, and ends with an empty page', async () => {
+    const token = await signIn(s.app, '8001', '13800000001')
+    const [first, second, third] = [await medalLog(`token=${token}&page=1`), await medalLog(`token=${token}&page=2`), await medalLog(`token=${token}&page=3`)]
+    expect(first.data).toHaveLength(10)
+    expect(second.data).toHaveLength(3)
+    expect(third).toEqual({ code: 1, msg: '', data: [] })
+    expect(first.data?.[0]).toEqual({
+      get_image: 'http://localhost:80/m/8001/assets/medals/heart.svg',
+      name: '客户好评',
+      status: '1',
+      reason: '客户张女士五星好评',
+      createtime: '2025-05-31 09:30:00',
+    })
+    expect(new Set([...first.data!, ...second.data!].map((h) => h.status))).toEqual(new Set(['1', '2']))
+  })
+
+  it('keeps each account’s record apart', async () => {
+    const token = await signIn(s.app, '8001', '13800000002')
+    expect((await medalLog(`token=${token}&page=1`)).data?.map((h) => h.reason)).toEqual([
+      '宝宝照拍摄获家长好评',
+      '外景拍摄客户好评',
+      '月度服务之星',
+    ])
+  })
+
+  it.each([
+    ['no page', (t: string) => `token=${t}`, 0],
+    ['page 0', (t: string) => `token=${t}&page=0`, 0],
+    ['a page that is not a number', (t: string) => `token=${t}&page=x`, 0],
+    ['an unknown token', () => 'token=nope&page=1', 4003],
+  ])('answers %s with code %s', async (_case, query, code) => {
+    const token = await signIn(s.app, '8001', '13800000001')
+    expect((await medalLog(query(token))).code).toBe(code)
+  })
 })

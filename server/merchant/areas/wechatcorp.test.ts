@@ -140,10 +140,10 @@ describe('notification pages', () => {
   it('pages by ten, newest first, and answers an empty page past the end', async () => {
     const [first, second, third] = [await page(1), await page(2), await page(3)]
     expect(first).toHaveLength(10)
-    expect(second).toHaveLength(7)
+    expect(second).toHaveLength(8)
     expect(third).toEqual([])
     const all = [...first, ...second]
-    expect(new Set(all.map((m) => m.id)).size).toBe(17)
+    expect(new Set(all.map((m) => m.id)).size).toBe(18)
     const times = all.map((m) => m.create_time)
     expect([...times].sort().reverse()).toEqual(times)
   })
@@ -174,5 +174,79 @@ describe('notification pages', () => {
     const records = await page(1, event)
     expect(records).toHaveLength(count)
     expect(records.every(holds)).toBe(true)
+  })
+})
+
+describe('marketing filter', () => {
+  it('names the marketing activities, whole-number keys and others', async () => {
+    const reply = await call<Record<string, string>>('/wap/Wechatcorp/getMarketing', {})
+    expect(reply.code).toBe(1)
+    expect(reply.data).toEqual({ referral: '老客转介绍', 12: '七夕婚纱节', autumn: '秋季外景季', 3: '十周年庆' })
+  })
+
+  it.each([
+    ['marketing', 1, [10, 11, 18]],
+    ['12', 0, [10]],
+    ['referral', 0, [11]],
+    ['autumn', 0, []],
+  ])('lists event %s with market_type %i', async (event, market_type, ids) => {
+    const reply = await call<MessageRecord[]>('/wap/Wechatcorp/getAllMessage', { page: 1, timetype: 2, event, market_type, store_id: 101 })
+    expect(reply.data.map((m) => m.id)).toEqual(ids)
+  })
+
+  it('refuses a market_type other than 0 and 1', async () => {
+    const reply = await call('/wap/Wechatcorp/getAllMessage', { page: 1, timetype: 2, event: 'marketing', market_type: 7, store_id: 101 })
+    expect(reply).toEqual({ code: 0, msg: '参数 market_type 应为 0 或 1', data: null })
+  })
+})
+
+describe('message-type list (GET)', () => {
+  const get = async (query: string) => (await s.app.inject({ method: 'GET', url: `${M}/wap/Wechatcorp/getMessageLists?${query}` })).json()
+
+  it('pages the entries of a type with HTML content, fields in the query string', async () => {
+    const first = await get(`token=${token}&page=1&type=notice`)
+    expect(first.code).toBe(1)
+    expect(first.data).toHaveLength(10)
+    expect(first.data[0]).toMatchObject({ create_time: expect.any(Number), extras: { content: expect.stringContaining('<p>'), path: expect.any(String) } })
+    expect((await get(`token=${token}&page=2&type=notice`)).data).toHaveLength(3)
+    expect((await get(`token=${token}&page=3&type=notice`)).data).toEqual([])
+  })
+
+  it.each([
+    ['an unknown token', false, 'page=1&type=notice', 4003, '登录已失效，请重新登录'],
+    ['page 0', true, 'page=0&type=notice', 0, '参数 page 不能小于 1'],
+    ['a page that is not a number', true, 'page=x&type=notice', 0, '参数 page 应为整数'],
+    ['no type', true, 'page=1', 0, '缺少参数 type'],
+    ['an empty type', true, 'page=1&type=', 0, '缺少参数 type'],
+  ])('answers %s with code %i', async (_case, signedIn, query, code, msg) => {
+    const reply = await get(`token=${signedIn ? token : 'nope'}&${query}`)
+    expect(reply).toEqual({ code, msg, data: null })
+  })
+
+  it('keeps the summary on POST', async () => {
+    expect((await messageSummary()).unread).toBe(6)
+  })
+})
+
+describe('readMessageAlso', () => {
+  const readAlso = (body: Record<string, unknown>) => call<{ read: number }>('/wap/wechatcorp/readMessageAlso', { admin_id: 1001, store_id: 101, ...body })
+
+  it('marks read the newest unread message that opens the path, and every count follows', async () => {
+    expect(await readAlso({ path: '/pages/implement/my' })).toEqual({ code: 1, msg: '', data: { read: 1 } })
+    expect(await unread()).toBe(5)
+    expect((await page(1, 'sanction_award')).find((m) => m.id === 5)?.status).toBe('read')
+    expect((await page(1, 'sanction_reform')).find((m) => m.id === 6)?.status).toBe('unread')
+    expect((await readAlso({ path: '/pages/implement/my' })).data).toEqual({ read: 1 })
+    expect((await readAlso({ path: '/pages/implement/my' })).data).toEqual({ read: 0 })
+    expect(await unread()).toBe(4)
+  })
+
+  it.each([
+    [{ path: '/pages/implement/my', admin_id: 1002 }, '用户不匹配'],
+    [{ path: '  ' }, '缺少参数 path'],
+    [{ path: 3 }, '参数 path 应为文本'],
+  ])('refuses %o', async (body, msg) => {
+    expect(await readAlso(body)).toEqual({ code: 0, msg, data: null })
+    expect(await unread()).toBe(6)
   })
 })

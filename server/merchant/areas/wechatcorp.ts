@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { fail, ok } from '../../envelope'
-import { fields, integer, optional, text } from '../../input'
+import { BadInput, fields, integer, optional, text } from '../../input'
 import { assetUrl } from '../../urls'
-import { list, markRead, summary, unreadCount } from '../messages'
+import { list, markRead, markReadByPath, summary, unreadCount } from '../messages'
+import { typePage } from '../messageTypes'
 import type { StoreNumbers } from '../seed'
 import { requireSession, selectedStore } from '../session'
 import type { MerchantState } from '../state'
@@ -72,11 +73,39 @@ export function registerWechatcorp(app: FastifyInstance, state: MerchantState): 
     const { account } = requireSession(state, text(f, 'token'))
     const page = integer(f, 'page', 1)
     const event = text(f, 'event')
-    // Read so that a malformed value is refused; the demo has no marketing filters or periods yet.
+    // Read so that a malformed value is refused; the demo keeps no periods, and `event` alone
+    // tells a category from a marketing activity.
     optional(f, 'timetype', integer)
-    optional(f, 'market_type', integer)
+    const marketType = optional(f, 'market_type', integer)
+    if (marketType !== undefined && marketType !== 0 && marketType !== 1) throw new BadInput('参数 market_type 应为 0 或 1')
     selectedStore(f)
     return ok(list(account.messages, { event, page }))
+  })
+
+  app.post('/wap/Wechatcorp/getMarketing', async (request) => {
+    requireSession(state, text(fields(request.body), 'token'))
+    return ok(Object.fromEntries(state.marketing.map((a) => [a.key, a.label])))
+  })
+
+  // The same path by GET is the message-type list, with its fields in the query string.
+  app.get('/wap/Wechatcorp/getMessageLists', async (request) => {
+    const f = fields(request.query)
+    requireSession(state, text(f, 'token'))
+    const page = integer(f, 'page', 1)
+    const type = text(f, 'type').trim()
+    if (!type) throw new BadInput('缺少参数 type')
+    return ok(typePage(type, page, state.now()))
+  })
+
+  app.post('/wap/wechatcorp/readMessageAlso', async (request) => {
+    const f = fields(request.body)
+    const { account } = requireSession(state, text(f, 'token'))
+    const adminId = optional(f, 'admin_id', integer)
+    if (adminId !== undefined && adminId !== account.admin_id) return fail('用户不匹配')
+    const path = text(f, 'path').trim()
+    if (!path) throw new BadInput('缺少参数 path')
+    selectedStore(f)
+    return ok({ read: markReadByPath(account.messages, path) })
   })
 
   app.post('/wap/wechatcorp/readMessage', async (request) => {

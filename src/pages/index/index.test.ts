@@ -152,7 +152,6 @@ describe('workbench', () => {
     await w.find('.latest-bar').trigger('click')
     await flushPromises()
     expect(server.calls).toHaveLength(0)
-    // The list screen is not registered yet, so the attempt is all there is to see.
-    expect(pushed).toEqual([])
+    expect(pushed).toEqual(['/pages/message/message?type=exam&title=考试'])
   })
 })

@@ -123,6 +123,22 @@ describe('signing in', () => {
     await vi.waitFor(() => expect(world.router.currentRoute.value.path).toBe('/pages/index/index'))
   })
 
+  it('starts the push set-up with the new token right after the store loading', async () => {
+    const server = fakeServer({
+      '/wap/Appserver/login': () => ok({ token: 'T2' }),
+      '/wap/rule/getStoreData': () => ok([]),
+      '/wap/Appserver/saveRegId': () => ok(null),
+    })
+    const w = await mountLogin(bound)
+    await fill(w, '13800000001', '123456')
+    await w.find('.login__submit').trigger('click')
+    await flushPromises()
+    expect(world.platform.push.initCalls).toBe(1)
+    world.platform.push.reportConnection(true)
+    await flushPromises()
+    expect(server.callsTo('/wap/Appserver/saveRegId').map((c) => c.fields)).toEqual([{ reg_id: world.platform.push.registrationId, token: 'T2' }])
+  })
+
   it('keeps the fields and shows the reason when the code is wrong', async () => {
     fakeServer({ '/wap/Appserver/login': () => refused('验证码错误') })
     const w = await mountLogin(bound)

@@ -1,0 +1,37 @@
+import { setBaseUrl } from '@/api/client'
+import { platform } from '@/platform'
+import type { SessionStore } from '@/store'
+import type { LoginRecord } from '@/utils/loginRecord'
+
+/** A login record offered in the merchant switch, labelled with its merchant's name. */
+export interface SwitchEntry extends LoginRecord {
+  name: string
+}
+
+/** The entries of the sheet; null when there is nothing to offer, and then the sheet stays shut. */
+export function loginList(records: readonly LoginRecord[] | null): SwitchEntry[] | null {
+  if (!records || records.length === 0) return null
+  return records.map((r) => ({ ...r, name: r.shop_name }))
+}
+
+/** The record a choice stands for: the first one with that name, so of two namesakes the first always wins. */
+export function chooseRecord(list: readonly SwitchEntry[], name: string): SwitchEntry | undefined {
+  return list.find((r) => r.name === name)
+}
+
+/**
+ * Moves the app to the merchant server of `record` with the token stored for it, without a new
+ * sign-in: base URL, stored sign-in, reload of everything, push set-up. The stored merchant code
+ * and name and the login records stay as they are.
+ */
+export function switchMerchant(store: SessionStore, record: LoginRecord): void {
+  const storage = platform().storage
+  setBaseUrl(record.shop_request_url)
+  storage.set('token', record.user_token)
+  storage.set('origin', record.shop_request_url)
+  storage.set('store_name_', record.shop_name)
+  // A store chosen on the other merchant's server is not in this one's list, so the reload asks afresh.
+  store.set_token(record.user_token)
+  void store.storesInit()
+  void store.jpushInitModule(record.user_token)
+}

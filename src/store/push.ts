@@ -1,0 +1,132 @@
+import { TransportError } from '@/api/client'
+import { saveRegId } from '@/api/appserver'
+import { readMessageAlso } from '@/api/wechatcorp'
+import { platform, type PushListenerRemover, type PushNotice } from '@/platform'
+import { nav } from '@/router'
+import { Tips, plainToast } from '@/utils/tips'
+import type { SessionStore } from './index'
+
+/** A notice is reported before the server's summary counts it; the refresh waits this long. */
+export const NOTICE_REFRESH_DELAY_MS = 1500
+export const MESSAGE_TAB_ROUTE = '/pages/message/list'
+export const PUSH_ERROR_PREFIX = '极光推送SDK发生错误:'
+
+// The listeners of the last set-up. Every set-up (sign-in, launch, merchant switch, each lost
+// connection) registers afresh, so the earlier ones go first: one refresh per notice, at most one
+// opened screen.
+let registered: PushListenerRemover[] = []
+
+function dropListeners(): void {
+  registered.forEach((remove) => remove())
+  registered = []
+}
+
+/** The `path` of a notice's extras text; empty when there are no extras or they are not a JSON object. */
+export function noticePath(extras: string | undefined): string {
+  if (!extras) return ''
+  try {
+    const parsed: unknown = JSON.parse(extras)
+    if (typeof parsed !== 'object' || parsed === null) return ''
+    const path = (parsed as { path?: unknown }).path
+    return typeof path === 'string' ? path.trim() : ''
+  } catch {
+    return ''
+  }
+}
+
+/** The error as JSON text; an Error's own fields are not enumerable, so its name and message are taken. */
+export function errorJson(err: unknown): string {
+  if (err instanceof Error) return JSON.stringify({ name: err.name, message: err.message })
+  try {
+    return JSON.stringify(err) ?? String(err)
+  } catch {
+    return String(err)
+  }
+}
+
+function storedToken(): string {
+  const t = platform().storage.get('token')
+  return typeof t === 'string' ? t : ''
+}
+
+function ignoreTransport(err: unknown): void {
+  if (!(err instanceof TransportError)) throw err
+}
+
+function refreshSummary(store: SessionStore): void {
+  store.clear_message_list()
+  void store.notice_message()
+}
+
+async function openNotice(store: SessionStore, notice: PushNotice): Promise<void> {
+  const path = noticePath(notice.extras)
+  if (!path) {
+    await nav.switchTab(MESSAGE_TAB_ROUTE).catch(() => undefined)
+    return
+  }
+  try {
+    await readMessageAlso(store.token, store.userInfo.admin_id, path, store.storeId)
+  } catch (err) {
+    // Not marked read, so nothing opens.
+    ignoreTransport(err)
+    return
+  }
+  refreshSummary(store)
+  // A path that names no screen of this version opens nothing.
+  await nav.navigateTo(path).catch(() => undefined)
+}
+
+function failed(store: SessionStore, err: unknown): void {
+  store.set_register_id('')
+  Tips.Toast(PUSH_ERROR_PREFIX + errorJson(err))
+}
+
+async function onConnected(store: SessionStore, token: string): Promise<void> {
+  const push = platform().push
+  try {
+    const id = await push.getRegistrationID()
+    platform().storage.set('register_id', id)
+    store.set_register_id(id)
+    await saveRegId(id, token || storedToken()).catch(ignoreTransport)
+  } catch (err) {
+    failed(store, err)
+  }
+}
+
+/**
+ * Registers the device with the push service and keeps the message summary and badges fresh
+ * when notices come. `token` is the one to register with; empty means the stored one.
+ */
+export async function jpushInitModule(store: SessionStore, token: string): Promise<void> {
+  const push = platform().push
+  try {
+    if (platform().appInfo().platform === 'ios') {
+      const status = await push.requestNotificationAuthorization()
+      if (status < 2) plainToast('您还没有打开通知权限', 3000)
+    }
+    await push.init()
+    dropListeners()
+    registered.push(
+      push.addConnectEventListener((connected) => {
+        if (connected) void onConnected(store, token)
+        else void jpushInitModule(store, '')
+      }),
+      // The service keeps running after a sign-out; a notice meanwhile must not send calls without
+      // a token, whose rejection would wipe the merchant binding as well.
+      push.addNotificationListener((notice) => {
+        if (!store.token) return
+        setTimeout(() => {
+          if (!store.token) return
+          refreshSummary(store)
+          void store.update_badge()
+        }, NOTICE_REFRESH_DELAY_MS)
+        if (notice.notificationEventType === 'notificationOpened') void openNotice(store, notice)
+      }),
+      push.addCustomMessageListener(() => {
+        if (store.token) refreshSummary(store)
+      }),
+    )
+  } catch (err) {
+    failed(store, err)
+  }
+}
