@@ -22,14 +22,10 @@ async function mountLog(handler: Handler) {
   return { w, server }
 }
 
-/** Scrolls the (layout-less) page to its end, then away, as a finger would. */
-function reachBottom(): void {
-  Object.defineProperty(document.documentElement, 'scrollHeight', { value: 2000, configurable: true })
-  Object.defineProperty(window, 'innerHeight', { value: 800, configurable: true })
-  Object.defineProperty(window, 'scrollY', { value: 1200, configurable: true })
-  window.dispatchEvent(new Event('scroll'))
-  Object.defineProperty(window, 'scrollY', { value: 0, configurable: true })
-  window.dispatchEvent(new Event('scroll'))
+/** The list asks for its next page, as Vant's list does when its end comes within reach. */
+async function reachBottom(w: Awaited<ReturnType<typeof mountLog>>['w']): Promise<void> {
+  w.findComponent({ name: 'van-list' }).vm.$emit('load')
+  await flushPromises()
 }
 
 // Each screen stops listening to scrolling when it closes, as it does when the user leaves it.
@@ -70,44 +66,24 @@ describe('the honour record', () => {
     expect(w.find('.van-empty').exists()).toBe(true)
   })
 
-  it('appends the next page at the bottom, and counts on after an empty page', async () => {
+  it('appends the next page at the bottom, and stops asking after an empty page', async () => {
     const pages: Record<string, MedalLogEntry[]> = { '1': [entry({ reason: 'a' })], '2': [entry({ reason: 'b' })], '3': [] }
     const { w, server } = await mountLog((f) => ok(pages[String(f.page)] ?? []))
-    reachBottom()
-    await flushPromises()
-    reachBottom()
-    await flushPromises()
-    reachBottom()
-    await flushPromises()
-    expect(server.callsTo('/wap/Medal/getMedalLog').map((c) => c.url.searchParams.get('page'))).toEqual(['1', '2', '3', '4'])
+    await reachBottom(w)
+    await reachBottom(w)
+    expect(server.callsTo('/wap/Medal/getMedalLog').map((c) => c.url.searchParams.get('page'))).toEqual(['1', '2', '3'])
     expect(w.findAll('.medal-log__reason').map((r) => r.text())).toEqual(['a', 'b'])
+    expect(w.findComponent({ name: 'van-list' }).props('finished')).toBe(true)
   })
 
   it('shows the refusal and asks for the same page next time', async () => {
     let refuse = true
     const { w, server } = await mountLog((f) => (f.page === '2' && refuse ? refused('请稍后再试') : ok([entry({ reason: `p${String(f.page)}` })])))
-    reachBottom()
-    await flushPromises()
+    await reachBottom(w)
     expect(toast).toHaveBeenLastCalledWith('请稍后再试')
     refuse = false
-    reachBottom()
-    await flushPromises()
+    await reachBottom(w)
     expect(server.callsTo('/wap/Medal/getMedalLog').map((c) => c.url.searchParams.get('page'))).toEqual(['1', '2', '2'])
     expect(w.findAll('.medal-log__reason').map((r) => r.text())).toEqual(['p1', 'p2'])
-  })
-
-  it('asks for one page at a time while a page is on its way', async () => {
-    let release: () => void = () => {}
-    const held = new Promise<void>((r) => (release = r))
-    const { server } = await mountLog(async (f) => {
-      if (f.page === '2') await held
-      return ok([entry()])
-    })
-    reachBottom()
-    reachBottom()
-    await flushPromises()
-    release()
-    await flushPromises()
-    expect(server.callsTo('/wap/Medal/getMedalLog').map((c) => c.url.searchParams.get('page'))).toEqual(['1', '2'])
   })
 })

@@ -1,0 +1,41 @@
+import { onMounted, onUnmounted, ref, useTemplateRef } from 'vue'
+import type { ListInstance } from 'vant'
+
+/** How close to its end a list must be scrolled for the next page to load. */
+export const REACH_BOTTOM_OFFSET = 100
+
+/**
+ * The state of a Vant list that pages from the server. `loadPage` asks for the next page and
+ * resolves with whether it brought anything. After a page that brought nothing the list waits for
+ * the user to scroll (or drag, or wheel: a short list cannot scroll) before asking again, so an end
+ * in view does not ask for page after page. The screen's list carries `ref="pagedList"`.
+ */
+export function usePagedList(loadPage: () => Promise<boolean>, canLoad: () => boolean = () => true) {
+  /** A page is on its way; the list asks for no other meanwhile. */
+  const loading = ref(false)
+  /** The last page brought nothing. */
+  const waiting = ref(false)
+  const listRef = useTemplateRef<ListInstance>('pagedList')
+
+  async function load(): Promise<void> {
+    loading.value = true
+    let added = false
+    try {
+      added = await loadPage()
+    } finally {
+      waiting.value = !added
+      loading.value = false
+    }
+  }
+
+  function resume(): void {
+    if (!waiting.value || !canLoad()) return
+    waiting.value = false
+    listRef.value?.check()
+  }
+  const gestures = ['scroll', 'touchmove', 'wheel'] as const
+  onMounted(() => gestures.forEach((g) => window.addEventListener(g, resume, { passive: true })))
+  onUnmounted(() => gestures.forEach((g) => window.removeEventListener(g, resume)))
+
+  return { loading, waiting, load }
+}
