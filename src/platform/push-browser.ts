@@ -3,6 +3,8 @@
 import { closeNotify, showNotify } from 'vant'
 import 'vant/es/notify/style'
 import type { PushClient, PushCustomMessage, PushNotice } from './types'
+import { asRecord } from '@/api/parse'
+import { listenerSet } from './listeners'
 
 /** The installation's id survives sign-outs and the storage wipe of a rejected token, as a device's would. */
 const ID_KEY = 'velmora-push:registration_id'
@@ -36,26 +38,9 @@ export const showPushBanner: ShowBanner = (notice, onTap) => {
   })
 }
 
-function listeners<T>() {
-  const set = new Set<(value: T) => void>()
-  return {
-    set,
-    add(listener: (value: T) => void) {
-      set.add(listener)
-      return () => void set.delete(listener)
-    },
-    // A copy: a listener may remove itself and register a new one while being called.
-    emit: (value: T) => [...set].forEach((l) => l(value)),
-  }
-}
-
-function asObject(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
-}
-
 function readJson(text: string): Record<string, unknown> {
   try {
-    return asObject(JSON.parse(text))
+    return asRecord(JSON.parse(text))
   } catch {
     return {}
   }
@@ -70,9 +55,9 @@ export function createBrowserPush(opts: BrowserPushOptions): PushClient {
   const banner = opts.banner ?? showPushBanner
   const base = opts.url.replace(/\/+$/, '')
 
-  const connection = listeners<boolean>()
-  const notices = listeners<PushNotice>()
-  const customs = listeners<PushCustomMessage>()
+  const connection = listenerSet<boolean>()
+  const notices = listenerSet<PushNotice>()
+  const customs = listenerSet<PushCustomMessage>()
   let source: EventSource | null = null
   let connected = false
   let reopenTimer: ReturnType<typeof setTimeout> | null = null
@@ -86,7 +71,7 @@ export function createBrowserPush(opts: BrowserPushOptions): PushClient {
   async function register(): Promise<string> {
     const res = await request(`${base}/register`, { method: 'POST' })
     const body = readJson(await res.text())
-    const id = optionalText(asObject(body.data).registration_id)
+    const id = optionalText(asRecord(body.data).registration_id)
     if (!res.ok || body.code !== 1 || !id) throw new Error(`push registration refused (${res.status})`)
     storage.setItem(ID_KEY, id)
     return id

@@ -10,6 +10,7 @@ import type {
   PushNotice,
 } from './types'
 import { appIdentity } from '@/config'
+import { listenerSet } from './listeners'
 
 /** In-memory storage that copies values the way JSON storage would, so tests see real round trips. */
 export function createMemoryStorage(initial: Record<string, unknown> = {}): KeyValueStorage & { dump(): Record<string, unknown> } {
@@ -50,19 +51,6 @@ export type TestPush = PushClient & {
   reportConnection(connected: boolean): void
   deliver(notice: PushNotice): void
   deliverCustom(message: PushCustomMessage): void
-}
-
-function listenerSet<T>() {
-  const set = new Set<(value: T) => void>()
-  return {
-    set,
-    add(listener: (value: T) => void) {
-      set.add(listener)
-      return () => void set.delete(listener)
-    },
-    // A copy, so a listener that re-registers while being called is not called twice.
-    emit: (value: T) => [...set].forEach((l) => l(value)),
-  }
 }
 
 export function createTestPush(): TestPush {
