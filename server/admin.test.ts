@@ -118,3 +118,21 @@ describe('reset', () => {
     expect(summary.data.unread).toBe(6)
   })
 })
+
+describe('refuse-next', () => {
+  it('answers the next call to the armed path with code 0 and its message, then lets calls through', async () => {
+    const token = await signIn(s.app, '8001', '13800000001')
+    const stores = () => post(s.app, '/m/8001/wap/rule/getStoreData', { token })
+    expect(await post(s.app, '/demo/refuse-next', { shop: '8001', path: '/wap/rule/getStoreData', msg: '门店维护中' })).toMatchObject({ code: 1 })
+    expect((await post(s.app, '/m/8002/wap/rule/getStoreData', { token: await signIn(s.app, '8002', '13800000001') })).code).toBe(1)
+    expect(await stores()).toEqual({ code: 0, msg: '门店维护中', data: null })
+    expect((await stores()).code).toBe(1)
+  })
+
+  it.each([
+    [{ shop: '8001' }, '缺少参数 path'],
+    [{ shop: '8001', path: 'wap/x' }, '参数 path 应以 / 开头，如 /wap/sanction/stableAR'],
+  ])('refuses %o', async (body, msg) => {
+    expect(await post(s.app, '/demo/refuse-next', body)).toEqual({ code: 0, msg, data: null })
+  })
+})

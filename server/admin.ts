@@ -104,6 +104,17 @@ export function registerAdmin(
         return ok(published, msg)
       })
 
+      // The next call the app makes to `path` on that merchant answers code 0 with `msg`.
+      scope.post('/refuse-next', async (request) => {
+        const f = fields(request.body)
+        const merchant = merchantOf(f)
+        const path = text(f, 'path').trim()
+        if (!path.startsWith('/')) throw new BadInput('参数 path 应以 / 开头，如 /wap/sanction/stableAR')
+        const msg = optional(f, 'msg', text) ?? '演示：服务器拒绝了这次请求'
+        merchant.refuseNext(path, msg)
+        return ok(null, `下一次 ${path} 将返回 code 0`)
+      })
+
       scope.post('/reset', async () => {
         for (const merchant of merchants.values()) merchant.reset()
         updates?.reset()

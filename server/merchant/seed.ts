@@ -1,41 +1,15 @@
 // The demo merchants as they start: stores, accounts, their rights and numbers per store,
 // medals, rankings and messages. `MerchantState` copies this and `reset()` returns to it.
-import type { MarketingActivity, MessageExtra, MessageSeed } from './messages'
+import type { MarketingActivity, MessageSeed } from './messages'
+import { DAY, everything, type MODULE_NAMES, HOUR, medal, msg, numbers, quiet, rank, sanction } from './seedKit'
+import { complaintAccounts } from './seeds/complaints'
+import { examAccounts } from './seeds/exam'
+import { executionAccounts } from './seeds/execution'
+import { leadAccounts } from './seeds/leads'
+import { salesmanAccounts } from './seeds/salesman'
 
-export const MODULE_NAMES = [
-  'medal',
-  'sanction',
-  'exam',
-  'marketing',
-  'film',
-  'data-summary',
-  'photopage',
-  'clothing',
-] as const
+export { ALL_RULES, MODULE_NAMES } from './seedKit'
 export type ModuleName = (typeof MODULE_NAMES)[number]
-
-/** Every rule the workbench gates a card or tile on. */
-export const ALL_RULES = [
-  'guestcapital',
-  'sanction',
-  'exam',
-  'exam_center',
-  'training_position',
-  'question_adjust',
-  'training_adjust',
-  'workreport',
-  'workreport_own_record',
-  'workreport_review',
-  'workreport_plan',
-  'workreport_plan_review',
-  'clothing_selection',
-  'clothing_selection_manage',
-  'create_clothing_selection2',
-  'models',
-  'marketing',
-  'marketing_saleman',
-  'precision',
-] as const
 
 export type Switch = 'on' | 'off'
 
@@ -116,75 +90,6 @@ export interface MerchantSeed {
   /** The marketing activities the marketing list can be filtered by. */
   marketing?: MarketingActivity[]
 }
-
-const everything: Rights = { modules: MODULE_NAMES, rulelist: ALL_RULES, is_serving: 'yes' }
-
-function sanction(
-  award: Switch,
-  reform: Switch,
-  adjust_award: Switch,
-  adjust_reform: Switch,
-  adjust_award_num: number,
-  adjust_reform_num: number,
-  my_award_num: number,
-): StoreNumbers['sanction'] {
-  return { award, reform, adjust_award, adjust_reform, adjust_award_num, adjust_reform_num, my_award_num }
-}
-
-function numbers(
-  ranking: number,
-  points: number,
-  complaints: [number, number, number],
-  sanction: StoreNumbers['sanction'],
-  exam: [number, number, number, number],
-  wodejihua: number,
-): StoreNumbers {
-  const [Unprocessed, Inprocess, ProcessingCompleted] = complaints
-  const [center, training, adjustQ, adjustD] = exam
-  return {
-    ranking,
-    points,
-    complaints: { Unprocessed, Inprocess, ProcessingCompleted },
-    sanction,
-    exam: { center, training, adjustQ, adjustD },
-    wodejihua,
-  }
-}
-
-/** Nothing to count and every sanction function off. */
-const quiet = (): StoreNumbers => numbers(0, 0, [0, 0, 0], sanction('off', 'off', 'off', 'off', 0, 0, 0), [0, 0, 0, 0], 0)
-
-function msg(
-  id: number,
-  type: string,
-  minutesAgo: number,
-  title: string,
-  content: string,
-  more: { unread?: boolean; path?: string; extras?: MessageExtra[]; market?: string } = {},
-): MessageSeed {
-  return {
-    id,
-    type,
-    title,
-    content,
-    extras: more.extras ?? [{ name: '', data: content }],
-    path: more.path ?? '',
-    status: more.unread ? 'unread' : 'read',
-    minutesAgo,
-    ...(more.market === undefined ? {} : { market: more.market }),
-  }
-}
-
-const HOUR = 60
-const DAY = 24 * HOUR
-
-const rank = (nickname: string, points: number, avatar: string): RankEntry => ({
-  nickname,
-  points,
-  avatar: `avatars/${avatar}.svg`,
-})
-
-const medal = (name: string, image: string, num: number): MedalSeed => ({ name, image: `medals/${image}.svg`, num })
 
 export const weddingSeed: MerchantSeed = {
   code: '8001',
@@ -472,5 +377,15 @@ export const kidsSeed: MerchantSeed = {
     },
   ],
 }
+
+/** The accounts each area's seed adds to a merchant, after the core accounts. */
+function areaAccounts(code: string): AccountSeed[] {
+  return [executionAccounts, examAccounts, complaintAccounts, leadAccounts, salesmanAccounts].flatMap((byShop) => [
+    ...(byShop[code] ?? []),
+  ])
+}
+
+weddingSeed.accounts.push(...areaAccounts(weddingSeed.code))
+kidsSeed.accounts.push(...areaAccounts(kidsSeed.code))
 
 export const merchantSeeds: readonly MerchantSeed[] = [weddingSeed, kidsSeed]

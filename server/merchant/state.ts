@@ -1,7 +1,10 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import { freshCoupons, type Coupon } from './coupons'
 import { fromSeed, type MarketingActivity, type StoredMessage } from './messages'
-import type { AccountSeed, MerchantSeed, StoreGrant, StoreSeed } from './seed'
+import type { AccountSeed, MerchantSeed, StoreGrant, StoreNumbers, StoreSeed } from './seed'
+
+/** Sets the numbers an area counts, in place, for one account in one store. */
+export type NumberRule = (numbers: StoreNumbers, account: Account, storeId: number) => void
 
 export const CODE_TTL_MS = 5 * 60_000
 
@@ -45,6 +48,12 @@ export class MerchantState {
   /** Customers' coupons that staff write off. */
   coupons: Coupon[]
   readonly sessions = new Map<string, Session>()
+  /** Each server area's own records (orders, exams, complaints…), made on first use, dropped by `reset()`. */
+  private readonly areas = new Map<string, unknown>()
+  /** Areas that compute workbench numbers from their records, applied in turn to the seeded numbers. */
+  private readonly numberRules: NumberRule[] = []
+  /** Demo refusals armed by the admin: the next call to the path answers code 0 with the message. */
+  private readonly refusals = new Map<string, string>()
   private readonly codes = new Map<string, SentCode>()
   private readonly lastCodes = new Map<string, string>()
   private readonly clock: () => number
@@ -75,6 +84,41 @@ export class MerchantState {
     this.sessions.clear()
     this.codes.clear()
     this.lastCodes.clear()
+    this.areas.clear()
+    this.refusals.clear()
+  }
+
+  /**
+   * One area's records, created by `fresh` on first use after start or reset. Areas keep their
+   * state here under their own name, so a reset returns every area to its seed.
+   */
+  area<T>(name: string, fresh: () => T): T {
+    if (!this.areas.has(name)) this.areas.set(name, fresh())
+    return this.areas.get(name) as T
+  }
+
+  /** Lets an area set the workbench numbers it counts from its own records. */
+  addNumberRule(rule: NumberRule): void {
+    this.numberRules.push(rule)
+  }
+
+  /** The workbench numbers of an account in a store: the seeded ones, then each area's rule. */
+  numbersFor(account: Account, storeId: number, seeded: StoreNumbers): StoreNumbers {
+    const n = structuredClone(seeded)
+    for (const rule of this.numberRules) rule(n, account, storeId)
+    return n
+  }
+
+  /** Arms a refusal for the next call to `path` (the route as the app calls it, after the merchant prefix). */
+  refuseNext(path: string, msg: string): void {
+    this.refusals.set(path, msg)
+  }
+
+  /** The armed refusal for `path`, used up by this call; undefined when none is armed. */
+  takeRefusal(path: string): string | undefined {
+    const msg = this.refusals.get(path)
+    if (msg !== undefined) this.refusals.delete(path)
+    return msg
   }
 
   private freshAccounts(): Account[] {

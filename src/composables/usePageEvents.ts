@@ -19,6 +19,30 @@ function register(registry: Map<string, Handler>, handler: Handler): void {
   onUnmounted(off)
 }
 
+/**
+ * Runs each time the screen is shown: created and first shown, back on top when the screen over
+ * it closes, or the app back in the foreground.
+ */
+export function onPageShow(handler: Handler): void {
+  const visible = () => {
+    if (document.visibilityState === 'visible') handler()
+  }
+  onMounted(handler)
+  onActivated(handler)
+  onMounted(() => document.addEventListener('visibilitychange', visible))
+  onUnmounted(() => document.removeEventListener('visibilitychange', visible))
+}
+
+/** Runs each time the screen is hidden: covered by another screen, or the app sent to the background. */
+export function onPageHide(handler: Handler): void {
+  const hidden = () => {
+    if (document.visibilityState === 'hidden') handler()
+  }
+  onDeactivated(handler)
+  onMounted(() => document.addEventListener('visibilitychange', hidden))
+  onUnmounted(() => document.removeEventListener('visibilitychange', hidden))
+}
+
 /** For screens whose route has pull-down refresh. */
 export function onPullDownRefresh(handler: Handler): void {
   register(pullDown, handler)

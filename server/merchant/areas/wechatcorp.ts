@@ -31,7 +31,9 @@ export function registerWechatcorp(app: FastifyInstance, state: MerchantState): 
   app.post('/wap/wechatcorp/getAllNumbers', async (request) => {
     const f = fields(request.body)
     const { account } = requireSession(state, text(f, 'token'))
-    const n = state.grant(account, selectedStore(f))?.numbers ?? NO_STORE
+    const storeId = selectedStore(f)
+    const grant = state.grant(account, storeId)
+    const n = grant ? state.numbersFor(account, grant.store_id, grant.numbers) : NO_STORE
     return ok({
       userInfo: {
         avatar: assetUrl(request, state.code, account.avatar),
