@@ -7,6 +7,7 @@ import { registerAppserver } from './areas/appserver'
 import { registerCoupon } from './areas/coupon'
 import { registerMedal } from './areas/medal'
 import { registerRule } from './areas/rule'
+import { registerSaleman } from './areas/saleman'
 import { registerSanction } from './areas/sanction'
 import { registerSms } from './areas/sms'
 import { registerWap2 } from './areas/wap2'
@@ -27,6 +28,7 @@ const AREAS: readonly Area[] = [
   registerSanction,
   registerAccount,
   registerCoupon,
+  registerSaleman,
   registerQiye,
 ]
 
