@@ -66,6 +66,7 @@ describe('the salesman applications', () => {
     expect(loading).toHaveBeenCalledWith('数据加载中...', false)
     expect(w.findAll('.van-tab').map((t) => t.text())).toEqual(['未审核', '已通过', '已拒绝'])
     expect(names(w)).toEqual(['申请人1', '申请人2'])
+    expect(w.find('.van-empty').exists()).toBe(false)
     const card = w.find('.salesman-card')
     expect(card.findAll('.salesman-card__label').map((l) => l.text())).toEqual(['申请人:', '电话:', '所属行业:', '申请时间:'])
     expect(card.text()).toContain('2025-05-31 09:00:00')
@@ -101,6 +102,7 @@ describe('the salesman applications', () => {
   it('says "暂无更多" on an empty tab', async () => {
     const { w } = await open(() => ok([]))
     expect(w.findAll('.salesman-card')).toHaveLength(0)
+    expect(w.find('.van-empty').text()).toBe('暂无申请')
     expect(toast).toHaveBeenLastCalledWith(...plain('暂无更多'))
   })
 
