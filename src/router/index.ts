@@ -1,4 +1,4 @@
-import { createRouter, createWebHistory, type RouteLocationRaw, type RouteRecordRaw, type Router } from 'vue-router'
+import { createRouter, createWebHistory, type RouteComponent, type RouteLocationRaw, type RouteRecordRaw, type Router } from 'vue-router'
 import { ENTRY_ROUTE, routeTable, type RouteEntry } from './routes'
 import { screens } from './screens'
 import { ScreenStack, type StackMove } from './stack'
@@ -11,10 +11,13 @@ declare module 'vue-router' {
 
 const NOT_FOUND = 'not-found'
 
-export function buildRoutes(): RouteRecordRaw[] {
+/** The screens by route; tests of the frame give small screens of their own. */
+export type ScreenComponents = Readonly<Record<string, RouteComponent | (() => Promise<unknown>)>>
+
+export function buildRoutes(components: ScreenComponents = screens): RouteRecordRaw[] {
   const known: RouteRecordRaw[] = routeTable
-    .filter((r) => screens[r.path])
-    .map((r) => ({ path: '/' + r.path, component: screens[r.path], meta: { entry: r } }))
+    .filter((r) => components[r.path])
+    .map((r) => ({ path: '/' + r.path, component: components[r.path] as RouteComponent, meta: { entry: r } }))
   return [
     { path: '/', redirect: ENTRY_ROUTE },
     ...known,
@@ -40,8 +43,8 @@ export function screenStack(): ScreenStack {
  * The router, with a new screen stack that follows it: each navigation through `nav` says how it
  * changes the stack, and each history step (the browser's or phone's back) pops or pushes.
  */
-export function createAppRouter(history = createWebHistory()): Router {
-  const r = createRouter({ history, routes: buildRoutes() })
+export function createAppRouter(history = createWebHistory(), components: ScreenComponents = screens): Router {
+  const r = createRouter({ history, routes: buildRoutes(components) })
   stack = new ScreenStack()
   expected.clear()
   traversal = null
