@@ -4,10 +4,11 @@ import { ACCOUNTS, chooseStore, resetServer, settled, shot, signIn, SHOP } from 
 test.beforeEach(async ({ request }) => resetServer(request))
 
 /** Counts the calls made to each merchant path from now on. */
-function countCalls(page: Page): (path: string) => number {
-  const seen: string[] = []
-  page.on('request', (r) => seen.push(new URL(r.url()).pathname))
-  return (path) => seen.filter((p) => p.endsWith(path)).length
+function countCalls(page: Page): (path: string, params?: Record<string, string>) => number {
+  const seen: URL[] = []
+  page.on('request', (r) => seen.push(new URL(r.url())))
+  return (path, params = {}) =>
+    seen.filter((u) => u.pathname.endsWith(path) && Object.entries(params).every(([k, v]) => u.searchParams.get(k) === v)).length
 }
 
 /** What the browser reports when the page goes to the background and comes back. */
@@ -75,7 +76,8 @@ test('the honour record paged to page 2 keeps its rows and place while the app i
   await setPageVisibility(page, 'visible')
   await expect(page.locator('.medal-log')).toHaveCount(13)
   expect(await page.evaluate(() => window.scrollY)).toBe(place)
-  expect(calls('/wap/Medal/getMedalLog')).toBe(0)
+  // Nothing was loaded afresh (a further page may still be asked for at the bottom).
+  expect(calls('/wap/Medal/getMedalLog', { page: '1' })).toBe(0)
 
   await settled(page)
   await shot(page, 'stack-honour-record')
