@@ -125,8 +125,11 @@ test('pass an application into a scan activity with a salesman type, see its cod
   await settled(page)
   await shot(page, 'salesman-apply-passed')
 
+  // Back on the list nothing reloads until a tab is chosen.
   await page.locator('.app-bar .van-nav-bar__left').click()
   await expect(page).toHaveURL(/\/pages\/salesman\/salesman$/)
+  await expect(cards(page).first()).toContainText('刘晓雯')
+  await expect(cards(page).first().locator('.salesman-card__tag')).toHaveText('未审核')
   await page.locator('.salesman__tabs .van-tab', { hasText: '已通过' }).click()
   await expect(cards(page)).toHaveCount(3)
   await expect(cards(page).first()).toContainText('刘晓雯')
