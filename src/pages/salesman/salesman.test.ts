@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { List as VanList, Tabs as VanTabs } from 'vant'
 import { screens } from '@/router/screens'
+import { salesmanApplication } from '@/test/factories'
 import { fakeServer, ok, refused, type Handler } from '@/test/fakeServer'
 import { setupApp } from '@/test/setup'
 import { Tips } from '@/utils/tips'
@@ -13,16 +14,8 @@ let world: ReturnType<typeof setupApp>
 let toast: ReturnType<typeof vi.spyOn>
 let loading: ReturnType<typeof vi.spyOn>
 
-const application = (id: number, name = `申请人${id}`) => ({
-  id,
-  saleman_name: name,
-  mobile: `1391234000${id}`,
-  industry: '婚庆策划',
-  create_time_text: '2025-05-31 09:00:00',
-  audit_status: 'not_reviewed',
-  birthday_text: '',
-  to_place: {},
-})
+const application = (id: number, saleman_name = `申请人${id}`) =>
+  salesmanApplication({ id, saleman_name, mobile: `1391234000${id}`, create_time_text: '2025-05-31 09:00:00' })
 
 beforeAll(async () => {
   await screens['pages/template/salesman_apply/salesman_apply']()

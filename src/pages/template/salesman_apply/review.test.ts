@@ -1,42 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { parseDetail } from '@/api/salesman'
 import type { CascadeNode } from '@/components/cascade-picker'
+import { activityTypes, salesmanDetail } from '@/test/factories'
 import { activityTree, detailView, emptyForm, placementOf, reviewBody, salesmanTypeId } from './review'
 
-/** A detail reply as the merchant server sends it, with two activity types. */
+/** A detail reply whose activity ids come as numbers and as texts. */
 function detailReply(applyData: Record<string, unknown> = {}) {
-  return {
-    applyData: {
-      id: 3,
-      saleman_name: '陈思琪',
-      mobile: '13912340003',
-      industry: '美容美发',
-      create_time_text: '2025-05-29 09:27:00',
-      audit_status: 'not_reviewed',
-      birthday_text: '1993-02-01',
-      to_place: [],
-      ...applyData,
-    },
-    marketingData: [
-      {
-        activity_type: 'marketing_scan',
-        activity_type_name: '扫码推广',
-        activity_lists: [{ activity_id: 11, activity_name: '七夕婚纱节', group: [{ group_id: 111, group_name: '一组' }] }],
-      },
-      {
-        activity_type: 'marketing_poster',
-        activity_type_name: '海报裂变',
-        activity_lists: [
-          { activity_id: '21', activity_name: '十周年庆', group: [{ group_id: 211, group_name: 'A组' }] },
-          { activity_id: 22, activity_name: '秋季外景季', group: [] },
-        ],
-      },
-    ],
-    salemanType: [
-      { id: 1, type_name: '兼职业务员' },
-      { id: 2, type_name: '全职业务员' },
-    ],
-  }
+  const types = activityTypes()
+  types[1]!.activity_lists[0]!.activity_id = '21'
+  return salesmanDetail({ to_place: [], ...applyData }, types)
 }
 
 describe('the activity tree', () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { salesmanDetail } from '@/test/factories'
 import { fakeServer, ok, refused, type Handler } from '@/test/fakeServer'
 import { setupApp } from '@/test/setup'
 import { Tips } from '@/utils/tips'
@@ -14,44 +15,7 @@ let world: ReturnType<typeof setupApp>
 let toast: ReturnType<typeof vi.spyOn>
 let loading: ReturnType<typeof vi.spyOn>
 
-function detail(applyData: Record<string, unknown> = {}, marketingData: unknown = activityTypes()) {
-  return ok({
-    applyData: {
-      id: 3,
-      saleman_name: '陈思琪',
-      mobile: '13912340003',
-      industry: '美容美发',
-      create_time_text: '2025-05-29 09:27:00',
-      audit_status: 'not_reviewed',
-      birthday_text: '1993-02-01',
-      to_place: {},
-      ...applyData,
-    },
-    marketingData,
-    salemanType: [
-      { id: 1, type_name: '兼职业务员' },
-      { id: 2, type_name: '全职业务员' },
-    ],
-  })
-}
-
-function activityTypes() {
-  return [
-    {
-      activity_type: 'marketing_scan',
-      activity_type_name: '扫码推广',
-      activity_lists: [{ activity_id: 11, activity_name: '七夕婚纱节', group: [{ group_id: 111, group_name: '一组' }] }],
-    },
-    {
-      activity_type: 'marketing_poster',
-      activity_type_name: '海报裂变',
-      activity_lists: [
-        { activity_id: 21, activity_name: '十周年庆', group: [{ group_id: 211, group_name: 'A组' }] },
-        { activity_id: 22, activity_name: '秋季外景季', group: [] },
-      ],
-    },
-  ]
-}
+const detail = (...args: Parameters<typeof salesmanDetail>) => ok(salesmanDetail(...args))
 
 beforeEach(() => {
   world = setupApp({ token: 'tok' })
