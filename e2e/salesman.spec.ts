@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { expectAccessible } from './a11y'
 import { ACCOUNTS, chooseStore, resetServer, settled, shot, signIn, SHOP } from './helpers'
 
 test.beforeEach(async ({ request }) => resetServer(request))
@@ -7,7 +8,7 @@ const REVIEWER = '13800000050'
 const PROMOTER = '13800000051'
 
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
-const cards = (page: Page) => page.locator('.salesman__list .salesman-card')
+const cards = (page: Page) => page.locator('.salesman-feed .salesman-card')
 const field = (page: Page, label: string) => page.locator('.review-cells .van-field', { hasText: label })
 
 async function openList(page: Page): Promise<void> {
@@ -47,6 +48,7 @@ test('pass an application into a scan activity with a salesman type, see its cod
   await expect(cards(page).first().locator('.salesman-card__tag')).toHaveText('未审核')
   await settled(page)
   await shot(page, 'salesman-list')
+  await expectAccessible(page)
 
   await openApplication(page, '刘晓雯')
   const summary = page.locator('.salesman-apply__summary')
@@ -58,6 +60,7 @@ test('pass an application into a scan activity with a salesman type, see its cod
   await expect(field(page, '活动类型')).toHaveCount(0)
   await settled(page)
   await shot(page, 'salesman-apply')
+  await expectAccessible(page)
 
   // The birth date: a day picker; cancel leaves the date, confirm takes the day the wheels show.
   await field(page, '出生日期').click()
@@ -65,6 +68,7 @@ test('pass an application into a scan activity with a salesman type, see its cod
   await expect(datePicker).toBeVisible()
   await expect(datePicker.locator('.van-picker-column')).toHaveCount(3)
   await shot(page, 'salesman-apply-birth')
+  await expectAccessible(page)
   await datePicker.getByRole('button', { name: '取消' }).click()
   await expect(datePicker).toBeHidden()
   await expect(field(page, '出生日期').locator('input')).toHaveValue('1992-03-18')
@@ -82,6 +86,7 @@ test('pass an application into a scan activity with a salesman type, see its cod
   await page.locator('.cascade__option', { hasText: '二组' }).click()
   await settled(page)
   await shot(page, 'salesman-apply-cascade')
+  await expectAccessible(page)
   await page.locator('.cascade').getByRole('button', { name: '确定' }).click()
   await expect(field(page, '活动类型').locator('input')).toHaveValue('扫码推广/七夕婚纱节/二组/')
 
@@ -92,6 +97,7 @@ test('pass an application into a scan activity with a salesman type, see its cod
   // Shown as soon as it is ticked, before "确认".
   await expect(field(page, '业务员类型').locator('input')).toHaveValue('全职业务员')
   await shot(page, 'salesman-apply-types')
+  await expectAccessible(page)
   await types.getByRole('button', { name: '确认' }).click()
   await expect(types).toBeHidden()
 
@@ -108,6 +114,7 @@ test('pass an application into a scan activity with a salesman type, see its cod
   expect((await code.boundingBox())?.width).toBe(200)
   await settled(page)
   await shot(page, 'salesman-apply-code')
+  await expectAccessible(page)
   // A tap beside the picture closes it; a second "获取太阳码" asks nothing more.
   await page.mouse.click(30, 780)
   await expect(code).toBeHidden()
@@ -124,6 +131,7 @@ test('pass an application into a scan activity with a salesman type, see its cod
   await expect(field(page, '活动类型').locator('input')).toHaveValue('扫码推广/七夕婚纱节/二组/')
   await settled(page)
   await shot(page, 'salesman-apply-passed')
+  await expectAccessible(page)
 
   // Back on the list nothing reloads until a tab is chosen.
   await page.locator('.app-bar .van-nav-bar__left').click()
@@ -136,6 +144,7 @@ test('pass an application into a scan activity with a salesman type, see its cod
   await expect(cards(page).first().locator('.salesman-card__tag')).toHaveText('已通过')
   await settled(page)
   await shot(page, 'salesman-list-passed')
+  await expectAccessible(page)
   await page.locator('.salesman__tabs .van-tab', { hasText: '未审核' }).click()
   await expect(cards(page).first()).toContainText('王子豪')
 })
@@ -154,6 +163,7 @@ test('a refused review keeps the screen; refusing the application moves it to "�
   await expect(page.locator('.salesman-apply__summary .salesman-card__tag')).toHaveText('未审核')
   await expect(field(page, '活动类型').locator('input')).toHaveValue('扫码推广/七夕婚纱节/一组/')
   await shot(page, 'salesman-apply-refused')
+  await expectAccessible(page)
 
   await choose(page, '拒绝')
   await expect(field(page, '活动类型')).toHaveCount(0)
@@ -162,6 +172,7 @@ test('a refused review keeps the screen; refusing the application moves it to "�
   await expect(page.locator('.salesman-apply__summary .salesman-card__tag')).toHaveText('已拒绝')
   await settled(page)
   await shot(page, 'salesman-apply-refuse')
+  await expectAccessible(page)
 
   await page.locator('.app-bar .van-nav-bar__left').click()
   await page.locator('.salesman__tabs .van-tab', { hasText: '已拒绝' }).click()
@@ -183,6 +194,7 @@ test('paging to "暂无更多", an empty tab, and the screens without their righ
   await expect(cards(page).last()).toContainText('朱俊杰')
   await settled(page)
   await shot(page, 'salesman-list-end')
+  await expectAccessible(page)
 
   await page.goto('/pages/template/salesman_apply/salesman_apply?id=abc')
   await expect(toast(page, '暂未检测到id')).toBeVisible()
@@ -202,6 +214,7 @@ test('paging to "暂无更多", an empty tab, and the screens without their righ
   await expect(page.locator('.van-empty')).toHaveText('暂无申请')
   await settled(page)
   await shot(page, 'salesman-list-empty')
+  await expectAccessible(page)
 
   // Without "marketing_saleman" the tile is not offered, and the server refuses the list.
   await page.evaluate(() => localStorage.clear())
