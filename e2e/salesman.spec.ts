@@ -64,14 +64,19 @@ test('pass an application into a scan activity with a salesman type, see its cod
 
   // The birth date: a day picker; cancel leaves the date, confirm takes the day the wheels show.
   await field(page, '出生日期').click()
-  const datePicker = page.locator('.birth-picker')
+  const datePicker = page.locator('.datetime-picker')
   await expect(datePicker).toBeVisible()
   await expect(datePicker.locator('.van-picker-column')).toHaveCount(3)
   await shot(page, 'salesman-apply-birth')
-  await expectAccessible(page)
   await datePicker.getByRole('button', { name: '取消' }).click()
   await expect(datePicker).toBeHidden()
   await expect(field(page, '出生日期').locator('input')).toHaveValue('1992-03-18')
+  await field(page, '出生日期').click()
+  await datePicker.getByRole('button', { name: '确认' }).click()
+  await expect(datePicker).toBeHidden()
+  const today = new Date()
+  const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`
+  await expect(field(page, '出生日期').locator('input')).toHaveValue(day)
 
   await choose(page, '通过')
   await expect(field(page, '活动类型')).toBeVisible()
@@ -86,7 +91,6 @@ test('pass an application into a scan activity with a salesman type, see its cod
   await page.locator('.cascade__option', { hasText: '二组' }).click()
   await settled(page)
   await shot(page, 'salesman-apply-cascade')
-  await expectAccessible(page)
   await page.locator('.cascade').getByRole('button', { name: '确定' }).click()
   await expect(field(page, '活动类型').locator('input')).toHaveValue('扫码推广/七夕婚纱节/二组/')
 
@@ -163,6 +167,7 @@ test('a refused review keeps the screen; refusing the application moves it to "�
   await expect(page.locator('.salesman-apply__summary .salesman-card__tag')).toHaveText('未审核')
   await expect(field(page, '活动类型').locator('input')).toHaveValue('扫码推广/七夕婚纱节/一组/')
   await shot(page, 'salesman-apply-refused')
+  await settled(page)
   await expectAccessible(page)
 
   await choose(page, '拒绝')

@@ -4,6 +4,7 @@ import { salesmanDetail } from '@/test/factories'
 import { fakeServer, ok, refused, type Handler } from '@/test/fakeServer'
 import { setupApp } from '@/test/setup'
 import { Tips } from '@/utils/tips'
+import DateTimePicker from '@/components/datetime-picker/DateTimePicker.vue'
 import CodePopup from './CodePopup.vue'
 import SalesmanApply from './salesman_apply.vue'
 
@@ -246,9 +247,14 @@ describe('the birth date', () => {
     const { w } = await open('?id=3')
     await w.find('.review-cells__birth').trigger('click')
     await flushPromises()
-    const picker = w.findComponent({ name: 'van-date-picker' })
-    picker.vm.$emit('confirm', { selectedValues: ['1990', '07', '05'], selectedOptions: [], selectedIndexes: [] })
+    const picker = w.findComponent(DateTimePicker)
+    expect(picker.props()).toMatchObject({ show: true, mode: 'date', title: '出生日期' })
+    const day = new Date(1990, 6, 5).getTime()
+    picker.vm.$emit('update:modelValue', day)
+    picker.vm.$emit('confirm', day)
     await flushPromises()
     expect(input(w, '.review-cells__birth').value).toBe('1990-07-05')
+    // The wheels stay on the day picked for the next opening.
+    expect(picker.props('modelValue')).toBe(day)
   })
 })
