@@ -40,13 +40,15 @@ report('workbench', 'src/pages/index/index.vue')
 
 const entry = new Set<string>()
 collect('index.html', entry)
-console.log('\nscreens opened later, beyond the entry:')
+console.log('\nscreens loaded on opening: own chunk (JS and CSS), all they add to the entry, storage SDK among it')
 for (const [key, chunk] of Object.entries(manifest)) {
   if (!chunk.isDynamicEntry) continue
   const files = new Set<string>()
   collect(key, files)
-  const own = [...files].filter((f) => !entry.has(f))
-  const js = own.filter((f) => f.endsWith('.js')).reduce((n, f) => n + gz(f), 0)
-  const css = own.filter((f) => f.endsWith('.css')).reduce((n, f) => n + gz(f), 0)
-  console.log(`  ${key.padEnd(58)} JS ${kb(js).padStart(9)} gzip   CSS ${kb(css).padStart(9)} gzip`)
+  const added = [...files].filter((f) => !entry.has(f))
+  const own = [chunk.file, ...(chunk.css ?? [])].reduce((n, f) => n + gz(f), 0)
+  const all = added.reduce((n, f) => n + gz(f), 0)
+  // The object-storage SDK belongs only to the screens that upload pictures.
+  const sdk = added.some((f) => f.endsWith('.js') && readFileSync(join(dist, f), 'utf8').includes('cos-js-sdk-v5'))
+  console.log(`  ${key.padEnd(54)} own ${kb(own).padStart(8)}   added ${kb(all).padStart(8)}   SDK ${sdk ? 'yes' : 'no'}`)
 }
