@@ -5,6 +5,7 @@ import { sendFile } from '../static'
 import { registerAccount } from './areas/account'
 import { registerAppserver } from './areas/appserver'
 import { registerCoupon } from './areas/coupon'
+import { registerExam } from './areas/exam'
 import { registerMedal } from './areas/medal'
 import { registerRule } from './areas/rule'
 import { registerSanction } from './areas/sanction'
@@ -25,6 +26,7 @@ const AREAS: readonly Area[] = [
   registerWechatcorp,
   registerMedal,
   registerSanction,
+  registerExam,
   registerAccount,
   registerCoupon,
   registerQiye,
