@@ -49,6 +49,14 @@ function htmlFor(request: FastifyRequest, state: MerchantState): (body: string) 
   return (body) => body.replace(/(["'])asset:/g, `$1${root}`)
 }
 
+/** An item waiting for review as its detail shows it: without our bookkeeping. */
+function detailOf<T extends { status: unknown; store_id: unknown }>(item: T): Omit<T, 'status' | 'store_id'> {
+  const copy: Partial<T> = { ...item }
+  delete copy.status
+  delete copy.store_id
+  return copy as Omit<T, 'status' | 'store_id'>
+}
+
 /** Examinations: papers, post training, corrections and the review of questions and documents. */
 export function registerExam(app: FastifyInstance, state: MerchantState): void {
   const records = (): ExamRecords => state.area('exam', () => freshExams(state.code, state.now()))
@@ -235,8 +243,7 @@ export function registerExam(app: FastifyInstance, state: MerchantState): void {
     const item = records().pendingQuestions.find((q) => q.question_id === id)
     if (!item || !state.grant(account, item.store_id)) return fail('试题不存在')
     if (!hasRule(state, account, item.store_id, REVIEW_QUESTIONS)) return fail('您没有审核权限')
-    const { status: _status, store_id: _store, ...detail } = item
-    return ok(detail)
+    return ok(detailOf(item))
   })
 
   app.post('/wap/exam/trainingDetail', async (request) => {
@@ -246,8 +253,7 @@ export function registerExam(app: FastifyInstance, state: MerchantState): void {
     const item = records().pendingDocuments.find((d) => d.id === id)
     if (!item || !state.grant(account, item.store_id)) return fail('文档不存在')
     if (!hasRule(state, account, item.store_id, REVIEW_DOCUMENTS)) return fail('您没有审核权限')
-    const { status: _status, store_id: _store, ...detail } = item
-    return ok({ ...detail, document: htmlFor(request, state)(detail.document) })
+    return ok({ ...detailOf(item), document: htmlFor(request, state)(item.document) })
   })
 
   app.post('/wap/exam/adjust', async (request) => {
