@@ -42,7 +42,7 @@ test('exam centre: papers, search, wrong answers, an exam with its score, and a 
 
   // An expired paper's wrong answers open; its retake is refused and the sheet stays.
   await paper(page, '摄影基础理论').getByRole('button', { name: '查看错题' }).click()
-  const sheet = page.locator('.wrong-sheet')
+  const sheet = page.locator('.wrong-sheet:visible')
   await expect(sheet).toBeVisible()
   await expect(sheet.locator('.wrong-sheet__score')).toHaveText('67')
   const item = sheet.locator('.wrong-sheet__item')
@@ -144,7 +144,10 @@ test('exam centre: papers, search, wrong answers, an exam with its score, and a 
   await expect(bar.locator('.answer-bar__count')).toHaveText('1/5')
   await expect(bar.locator('.answer-bar__letter--checked')).toHaveCount(0)
 
-  // Opened anew, the centre shows the paper taken with its best score.
+  // Beneath, the centre stays as it was loaded; opened anew, it shows the paper taken with its best score.
+  await page.goBack()
+  await expect(page).toHaveURL(/\/pages\/examination\/center$/)
+  await expect(paper(page, '婚纱礼服知识')).toContainText('状态: 未考 最高得分: 0')
   await page.goto('/pages/index/index')
   await expect(tile(page, '考试中心').locator('.van-badge')).toHaveText('1')
   await tile(page, '考试中心').click()

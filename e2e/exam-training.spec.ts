@@ -37,7 +37,7 @@ test('post training: posts, subjects, a document with its wrong answers, and a p
   await settled(page)
   await shot(page, 'training-document')
   await doc.getByRole('button', { name: '查看错题' }).click()
-  const sheet = page.locator('.wrong-sheet')
+  const sheet = page.locator('.wrong-sheet:visible')
   await expect(sheet).toBeVisible()
   await expect(sheet.locator('.wrong-sheet__score')).toHaveText('33')
   await expect(sheet.locator('.wrong-sheet__no')).toHaveText(['第1题', '第2题'])
