@@ -6,7 +6,7 @@ dayjs.extend(customParseFormat)
 // The back office writes deadlines with "." or "-" between the date parts, with or without
 // seconds or a time. Read strictly in these shapes, as local time: a bare date read by `Date`
 // would be midnight UTC.
-const DEADLINE_FORMATS = ['YYYY-MM-DD HH:mm:ss', 'YYYY-MM-DD HH:mm', 'YYYY-MM-DD', 'YYYY-M-D HH:mm:ss', 'YYYY-M-D HH:mm', 'YYYY-M-D']
+const DEADLINE_FORMATS = ['YYYY-MM-DD HH:mm:ss', 'YYYY-MM-DD HH:mm', 'YYYY-MM-DD', 'YYYY-M-D H:mm:ss', 'YYYY-M-D H:mm', 'YYYY-M-D']
 
 /** The deadline in milliseconds, or null when it cannot be read. */
 export function readDeadline(endtime: string): number | null {
