@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { expectAccessible } from './a11y'
 import { EXAM_ACCOUNTS, resetServer, settled, shot, signIn, SHOP } from './helpers'
 
 test.beforeEach(async ({ request }) => resetServer(request))
@@ -23,6 +24,7 @@ test('exam centre: papers, search, wrong answers, an exam with its score, and a 
   await expect(paper(page, '门店安全规范').getByRole('button', { name: '立即考试' })).toBeEnabled()
   await settled(page)
   await shot(page, 'exam-centre')
+  await expectAccessible(page)
 
   // The search filters as typed; nothing found shows the placeholder, clearing shows all again.
   const search = page.getByPlaceholder('请输入【试卷名称】搜索')
@@ -32,6 +34,7 @@ test('exam centre: papers, search, wrong answers, an exam with its score, and a 
   await expect(page.locator('.paper')).toHaveCount(0)
   await expect(page.locator('.van-empty')).toBeVisible()
   await shot(page, 'exam-centre-search-empty')
+  await expectAccessible(page)
   await search.fill('')
   await expect(page.locator('.paper')).toHaveCount(4)
 
@@ -53,6 +56,7 @@ test('exam centre: papers, search, wrong answers, an exam with its score, and a 
   await expect(item.locator('.wrong-sheet__analysis')).toHaveText('答案解析: 无')
   await settled(page)
   await shot(page, 'exam-centre-wrong-sheet')
+  await expectAccessible(page)
   await sheet.getByRole('button', { name: '立即重考' }).click()
   await expect(toast(page, '考试已过期')).toBeVisible()
   await expect(sheet).toBeVisible()
@@ -74,6 +78,7 @@ test('exam centre: papers, search, wrong answers, an exam with its score, and a 
   await expect(letters.getByText('D')).toHaveAttribute('aria-pressed', 'true')
   await settled(page)
   await shot(page, 'exam-question-1')
+  await expectAccessible(page)
   await bar.getByRole('button', { name: '下一题' }).click()
 
   await expect(bar.locator('.answer-bar__count')).toHaveText('2/5')
@@ -82,6 +87,7 @@ test('exam centre: papers, search, wrong answers, an exam with its score, and a 
   await letters.getByText('B').click()
   await settled(page)
   await shot(page, 'exam-question-picture')
+  await expectAccessible(page)
   await bar.getByRole('button', { name: '下一题' }).click()
   // Several letters: tapped out of order and one taken back.
   await letters.getByText('D').click()
@@ -108,6 +114,7 @@ test('exam centre: papers, search, wrong answers, an exam with its score, and a 
   await correction.getByPlaceholder('请输入纠错内容').fill('“登山鞋”选项建议换成更贴近的干扰项')
   await settled(page)
   await shot(page, 'exam-correction')
+  await expectAccessible(page)
   await correction.getByRole('button', { name: '确认' }).click()
   await expect(toast(page, '感谢纠错，我们会尽快核实')).toBeVisible()
   await expect(correction).toBeHidden()
@@ -125,6 +132,7 @@ test('exam centre: papers, search, wrong answers, an exam with its score, and a 
   await page.waitForTimeout(1500)
   await settled(page)
   await shot(page, 'exam-result')
+  await expectAccessible(page)
 
   await result.getByRole('button', { name: '查看错误考题' }).click()
   await expect(sheet).toBeVisible()
@@ -134,6 +142,7 @@ test('exam centre: papers, search, wrong answers, an exam with its score, and a 
   await expect(sheet.locator('.wrong-sheet__answer')).toHaveText('ABDEF')
   await settled(page)
   await shot(page, 'exam-result-wrong-sheet')
+  await expectAccessible(page)
 
   // The retake is a fresh screen: the paper again from the first question, nothing checked.
   await sheet.getByRole('button', { name: '立即重考' }).click()

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { expectAccessible } from './a11y'
 import { EXAM_ACCOUNTS, resetServer, settled, shot, signIn, SHOP } from './helpers'
 
 test.beforeEach(async ({ request }) => resetServer(request))
@@ -31,6 +32,7 @@ test('question review: two pages, markup as text, an empty reason, a rejection a
   await page.evaluate(() => window.scrollTo(0, 0))
   await settled(page)
   await shot(page, 'review-questions')
+  await expectAccessible(page)
 
   // Without an explanation: "无".
   await card(page, 9002).click()
@@ -49,6 +51,7 @@ test('question review: two pages, markup as text, an empty reason, a rejection a
   await expect(detail.locator('.review-detail__who')).toHaveText(/出题人: 唐客服\s*出题时间: \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/)
   await settled(page)
   await shot(page, 'review-question-detail')
+  await expectAccessible(page)
   await detail.getByRole('button', { name: '驳回' }).click()
   const reject = page.locator('.text-dialog')
   await expect(reject.locator('.van-dialog__header')).toHaveText('请输入驳回原因')
@@ -58,6 +61,7 @@ test('question review: two pages, markup as text, an empty reason, a rejection a
   await reject.getByPlaceholder('请输入驳回原因').fill('选项 C 仍与 B 相同')
   await settled(page)
   await shot(page, 'review-reject-dialog')
+  await expectAccessible(page)
   await reject.getByRole('button', { name: '确认' }).click()
   await expect(toast(page, '已驳回')).toBeVisible()
   await expect(page).toHaveURL(/\/pages\/examination\/examine$/)
@@ -72,6 +76,7 @@ test('question review: two pages, markup as text, an empty reason, a rejection a
   await expect(pass).toContainText('【婚纱礼服知识】确认通过审核?')
   await settled(page)
   await shot(page, 'review-pass-dialog')
+  await expectAccessible(page)
   await pass.getByRole('button', { name: '确认' }).click()
   await expect(toast(page, '审核通过')).toBeVisible()
   await expect(page).toHaveURL(/\/pages\/examination\/examine$/)
@@ -93,6 +98,7 @@ test('document review: the creator on the card, the author in the bar, a rejecti
   await expect(card(page, 801).locator('.review-card__body')).toContainText('801.<h3>布光入门</h3>')
   await settled(page)
   await shot(page, 'review-documents')
+  await expectAccessible(page)
 
   await card(page, 801).click()
   await expect(page).toHaveURL(/\/pages\/examination\/examine_doc_page\?doc_id=801$/)
@@ -103,6 +109,7 @@ test('document review: the creator on the card, the author in the bar, a rejecti
   await expect(detail.locator('.review-detail__who')).toContainText('出题人: 何摄影')
   await settled(page)
   await shot(page, 'review-document-detail')
+  await expectAccessible(page)
 
   let sent: Record<string, unknown> = {}
   page.on('request', (r) => {

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { expectAccessible } from './a11y'
 import { ACCOUNTS, chooseStore, EXAM_ACCOUNTS, resetServer, settled, shot, signIn, SHOP } from './helpers'
 
 test.beforeEach(async ({ request }) => resetServer(request))
@@ -27,6 +28,7 @@ test('post training: posts, subjects, a document with its wrong answers, and a p
   await expect(page.locator('.employee__totals')).toHaveText(/应考科目: 5\s*已合格科目: 1/)
   await settled(page)
   await shot(page, 'training-all')
+  await expectAccessible(page)
 
   // A subject with a document opens it; its wrong answers open above it, numbered, without "无".
   await subject(page, '相机基础操作').click()
@@ -36,6 +38,7 @@ test('post training: posts, subjects, a document with its wrong answers, and a p
   await expect(doc.locator('strong').first()).toHaveText('电池电量')
   await settled(page)
   await shot(page, 'training-document')
+  await expectAccessible(page)
   await doc.getByRole('button', { name: '查看错题' }).click()
   const sheet = page.locator('.wrong-sheet:visible')
   await expect(sheet).toBeVisible()
@@ -44,6 +47,7 @@ test('post training: posts, subjects, a document with its wrong answers, and a p
   await expect(sheet.locator('.wrong-sheet__analysis')).toHaveText(['答案解析: 电量、存储卡与镜头盖是拍摄前的必查项。', '答案解析:'])
   await settled(page)
   await shot(page, 'training-wrong-over-document')
+  await expectAccessible(page)
   await sheet.getByRole('button', { name: '关闭' }).click()
   await expect(sheet).toBeHidden()
   await expect(doc).toBeVisible()
@@ -75,6 +79,7 @@ test('post training: posts, subjects, a document with its wrong answers, and a p
   await page.waitForTimeout(1300)
   await settled(page)
   await shot(page, 'training-result')
+  await expectAccessible(page)
 
   // A subject whose document is empty opens its paper too; a tapped tab shows the pass.
   await page.goBack()
@@ -96,4 +101,5 @@ test('post training in a store without posts shows the single tab "全部"', asy
   await expect(page.locator('.employee__totals')).toHaveText(/应考科目: 0\s*已合格科目: 0/)
   await settled(page)
   await shot(page, 'training-no-posts')
+  await expectAccessible(page)
 })

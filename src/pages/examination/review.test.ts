@@ -126,7 +126,7 @@ describe('the review lists', () => {
     empty.w.unmount()
 
     const s = await openList(ExamineDoc, D_LIST, { 1: ok([pendingDocument(801)]) })
-    await s.w.find('.review-card').trigger('click')
+    await s.w.find('.review-card__open').trigger('click')
     await flushPromises()
     expect(s.world.router.currentRoute.value.fullPath).toBe('/pages/examination/examine_doc_page?doc_id=801')
   })
