@@ -34,11 +34,8 @@ const AREAS: readonly Area[] = [
   registerWechatcorp,
   registerMedal,
   registerSanction,
-<<<<<<< HEAD
   registerExam,
-=======
   registerCos,
->>>>>>> main
   registerAccount,
   registerCoupon,
   registerQiye,
