@@ -6,6 +6,7 @@ import { gzipSync } from 'node:zlib'
 
 interface Chunk {
   file: string
+  isDynamicEntry?: boolean
   css?: string[]
   imports?: string[]
 }
@@ -35,3 +36,16 @@ function report(label: string, screen: string): void {
 
 report('sign-in', 'src/pages/login/login.vue')
 report('workbench', 'src/pages/index/index.vue')
+
+// Each lazily loaded screen: its own chunk, and all it loads beyond the entry (shared chunks included).
+const entry = new Set<string>()
+collect('index.html', entry)
+const total = (files: Iterable<string>) => [...files].reduce((n, f) => n + gz(f), 0)
+console.log('\nscreen chunks, gzip JS + CSS:  own    beyond the entry')
+for (const [key, chunk] of Object.entries(manifest)) {
+  if (!chunk.isDynamicEntry || !key.startsWith('src/pages/')) continue
+  const files = new Set<string>()
+  collect(key, files)
+  const beyond = [...files].filter((f) => !entry.has(f))
+  console.log(`  ${key.padEnd(44)} ${kb(total([chunk.file, ...(chunk.css ?? [])])).padStart(8)} ${kb(total(beyond)).padStart(9)}`)
+}
