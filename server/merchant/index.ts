@@ -7,6 +7,7 @@ import { registerAccount } from './areas/account'
 import { registerAppserver } from './areas/appserver'
 import { registerCos } from './areas/cos'
 import { registerCoupon } from './areas/coupon'
+import { registerExam } from './areas/exam'
 import { registerMedal } from './areas/medal'
 import { registerRule } from './areas/rule'
 import { registerSaleman } from './areas/saleman'
@@ -34,6 +35,7 @@ const AREAS: readonly Area[] = [
   registerWechatcorp,
   registerMedal,
   registerSanction,
+  registerExam,
   registerCos,
   registerAccount,
   registerCoupon,
