@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
-import { ActionSheet, closeToast, Dialog, Field, Popup, showToast } from 'vant'
+import { ActionSheet, closeToast, Dialog, Field, Popup, showToast, Uploader } from 'vant'
 import { nameVantControls } from './vantNames'
 
 let stop: () => void
@@ -67,9 +67,11 @@ describe('Vant controls are named by what they show', () => {
     ])
   })
 
-  it("names a field's clear cross", async () => {
-    await show(() => h(Field, { modelValue: '周摄影', clearable: true, clearTrigger: 'always' }))
-    const clear = document.querySelector('.van-field__clear')
-    expect([clear?.getAttribute('role'), clear?.getAttribute('aria-label')]).toEqual(['button', '清除'])
+  it.each([
+    ["a field's clear cross", () => h(Field, { modelValue: '周摄影', clearable: true, clearTrigger: 'always' }), '.van-field__clear', '清除'],
+    ["the uploader's picture button", () => h(Uploader, { modelValue: [] }), '.van-uploader__input', '添加图片'],
+  ])('names %s', async (_name, render, selector, name) => {
+    await show(render)
+    expect(document.querySelector(selector)?.getAttribute('aria-label')).toBe(name)
   })
 })

@@ -1,6 +1,7 @@
 // Vant draws every popup as role="dialog", but names a dialog by pointing `aria-labelledby` at its
 // title *text* (no element has that id), names no sheet or popup of ours, and makes toasts and
-// notices dialogs too; its closing backgrounds, crosses and a field's clear cross have no name.
+// notices dialogs too; its closing backgrounds, crosses, a field's clear cross and the uploader's
+// picture button have no name.
 // Screen readers then announce "dialog" or "button" and nothing else. This ties each popup to the
 // heading it shows, lets toasts and notices be read as status messages and names the crosses, for
 // every one the app opens, those that Vant's functions open included.
@@ -11,6 +12,7 @@ const TITLE_SELECTORS = ['[data-popup-title]', '.van-dialog__header', '.van-acti
 const STATUS_POPUPS = '.van-toast, .van-notify'
 const CLOSE_LABEL = '关闭'
 const CLEAR_LABEL = '清除'
+const ADD_PICTURE_LABEL = '添加图片'
 
 let ids = 0
 
@@ -37,8 +39,13 @@ function fix(root: ParentNode): void {
   }
   for (const dialog of root.querySelectorAll('[role="dialog"]')) nameDialog(dialog)
   // A dimmed background that closes its popup, and a popup's close cross, are buttons without text.
-  for (const control of root.querySelectorAll('.van-overlay[role="button"], .van-popup__close-icon[role="button"]')) {
+  const closers = '.van-overlay[role="button"], .van-popup__close-icon[role="button"], .van-image-preview__close-icon[role="button"]'
+  for (const control of root.querySelectorAll(closers)) {
     if (!control.getAttribute('aria-label')) control.setAttribute('aria-label', CLOSE_LABEL)
+  }
+  // The uploader's camera square is a bare file input.
+  for (const input of root.querySelectorAll('.van-uploader__input')) {
+    if (!input.getAttribute('aria-label')) input.setAttribute('aria-label', ADD_PICTURE_LABEL)
   }
   for (const clear of root.querySelectorAll('.van-field__clear')) {
     if (clear.getAttribute('aria-label')) continue
