@@ -18,4 +18,6 @@ export const screens: Record<string, Lazy> = {
   'pages/message/list': () => import('@/pages/message/list.vue'),
   'pages/message/message': () => import('@/pages/message/message.vue'),
   'pages/message/message_type': () => import('@/pages/message/message_type.vue'),
+  'pages/salesman/salesman': () => import('@/pages/salesman/salesman.vue'),
+  'pages/template/salesman_apply/salesman_apply': () => import('@/pages/template/salesman_apply/salesman_apply.vue'),
 }
