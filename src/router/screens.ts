@@ -18,4 +18,10 @@ export const screens: Record<string, Lazy> = {
   'pages/message/list': () => import('@/pages/message/list.vue'),
   'pages/message/message': () => import('@/pages/message/message.vue'),
   'pages/message/message_type': () => import('@/pages/message/message_type.vue'),
+  'pages/implement/reward': () => import('@/pages/implement/reward.vue'),
+  'pages/implement/rectification': () => import('@/pages/implement/rectification.vue'),
+  'pages/implement/my': () => import('@/pages/implement/my.vue'),
+  'pages/implement/my_detaile': () => import('@/pages/implement/my_detaile.vue'),
+  'pages/implement/review_order': () => import('@/pages/implement/review_order.vue'),
+  'pages/implement/review_work_detaile': () => import('@/pages/implement/review_work_detaile.vue'),
 }
