@@ -8,6 +8,7 @@ interface Chunk {
   file: string
   css?: string[]
   imports?: string[]
+  isDynamicEntry?: boolean
 }
 
 const dist = join(import.meta.dirname, '..', 'dist')
@@ -35,3 +36,23 @@ function report(label: string, screen: string): void {
 
 report('sign-in', 'src/pages/login/login.vue')
 report('workbench', 'src/pages/index/index.vue')
+
+// Each screen opened later loads its own chunk on top of the entry: kept small, each one under its
+// budget, with what it loads beyond the entry beside it (chunks it shares with others included).
+// The object-storage SDK must stay out of every one of them: it loads on the first upload.
+const SCREEN_BUDGET = 25 * 1024
+const entry = new Set<string>()
+collect('index.html', entry)
+const own = (key: string) => gz(manifest[key]!.file) + (manifest[key]!.css ?? []).reduce((n, c) => n + gz(c), 0)
+const over: string[] = []
+for (const key of Object.keys(manifest).filter((k) => k.startsWith('src/pages/implement/') && manifest[k]!.isDynamicEntry)) {
+  const files = new Set<string>()
+  collect(key, files)
+  const all = [...files].filter((f) => !entry.has(f)).reduce((n, f) => n + gz(f), 0)
+  if (own(key) > SCREEN_BUDGET || [...files].some((f) => f.includes('cos-js-sdk'))) over.push(key)
+  console.log(`${key.replace('src/pages/', '').padEnd(34)} own ${kb(own(key)).padStart(8)}   beyond the entry ${kb(all).padStart(8)} gzip`)
+}
+if (over.length) {
+  console.error(`over the ${kb(SCREEN_BUDGET)} budget, or loading the storage SDK: ${over.join(', ')}`)
+  process.exitCode = 1
+}
