@@ -9,6 +9,7 @@ import { registerCos } from './areas/cos'
 import { registerCoupon } from './areas/coupon'
 import { registerMedal } from './areas/medal'
 import { registerRule } from './areas/rule'
+import { registerSaleman } from './areas/saleman'
 import { registerSanction } from './areas/sanction'
 import { registerSms } from './areas/sms'
 import { registerWap2 } from './areas/wap2'
@@ -36,6 +37,7 @@ const AREAS: readonly Area[] = [
   registerCos,
   registerAccount,
   registerCoupon,
+  registerSaleman,
   registerQiye,
 ]
 

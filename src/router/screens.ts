@@ -24,4 +24,6 @@ export const screens: Record<string, Lazy> = {
   'pages/implement/my_detaile': () => import('@/pages/implement/my_detaile.vue'),
   'pages/implement/review_order': () => import('@/pages/implement/review_order.vue'),
   'pages/implement/review_work_detaile': () => import('@/pages/implement/review_work_detaile.vue'),
+  'pages/salesman/salesman': () => import('@/pages/salesman/salesman.vue'),
+  'pages/template/salesman_apply/salesman_apply': () => import('@/pages/template/salesman_apply/salesman_apply.vue'),
 }
