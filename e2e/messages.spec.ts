@@ -81,14 +81,15 @@ test('notification lists page, open their paths, and the latest-message bar mark
   const ids = await page.locator('.card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-id')))
   expect(new Set(ids).size).toBe(18)
 
-  // A card whose path names a screen this version lacks.
+  // A card whose path names a screen opens it: the reward message opens the work-order list.
   await page.evaluate(() => window.scrollTo(0, 0))
   const reward = page.locator('.card[data-id="5"]')
   await expect(reward.locator('.card__unread')).toHaveText('未读')
   await expect(reward.locator('.extra').first()).toHaveText('开单人:何摄影')
   await expect(reward.locator('.card__arrow')).toBeVisible()
   await reward.click()
-  await expect(page.locator('.van-toast')).toHaveText('不存在的路由/pages/implement/my')
+  await expect(barTitle(page)).toHaveText('我的工作单')
+  await page.goBack()
   await expect(page).toHaveURL(/\/pages\/message\/message\?type=all/)
 
   // A card whose path is a registered screen opens it.
@@ -102,12 +103,14 @@ test('notification lists page, open their paths, and the latest-message bar mark
   await expect(barTitle(page)).toHaveText('消息通知')
   await expectAccessible(page)
 
-  // The latest-message bar: marked read, refreshed, then its screen (not in this version) is refused.
+  // The latest-message bar: marked read, refreshed, then its screen (the work-order list) opens.
   await page.goBack()
   await page.goBack()
   await expect(page).toHaveURL(/\/pages\/message\/list/)
   await page.locator('.latest-bar:visible').click()
-  await expect(page.locator('.van-toast').filter({ hasText: '不存在的路由' })).toBeVisible()
+  await expect(barTitle(page)).toHaveText('我的工作单')
+  await page.goBack()
+  await expect(page).toHaveURL(/\/pages\/message\/list/)
   await expect(page.locator('.summary__title')).toHaveText('消息汇总5未读')
   await expect(tabBadge(page)).toHaveText('5')
   await expect(page.locator('[data-type="sanction_award"] .van-badge')).toHaveCount(0)
@@ -235,7 +238,7 @@ test('push: a notice refreshes the badge on the workbench without a tap, and a t
   await expect(page.locator('[data-type="summary"] .row__content')).toHaveText('今日数据已更新', { timeout: 2000 })
 
   // A tapped notice naming a screen this version lacks is marked read and opens nothing.
-  await sendPush(request, { type: 'sanction_reform', title: '新工单', path: '/pages/implement/my' })
+  await sendPush(request, { type: 'sanction_reform', title: '新工单', path: '/pages/implement/retired' })
   const marked = page.waitForRequest((r) => r.url().endsWith('/wap/wechatcorp/readMessageAlso'))
   await page.locator('.push-banner').click()
   await marked
