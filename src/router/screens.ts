@@ -18,4 +18,7 @@ export const screens: Record<string, Lazy> = {
   'pages/message/list': () => import('@/pages/message/list.vue'),
   'pages/message/message': () => import('@/pages/message/message.vue'),
   'pages/message/message_type': () => import('@/pages/message/message_type.vue'),
+  'pages/customer/customer': () => import('@/pages/customer/customer.vue'),
+  'pages/customer/details': () => import('@/pages/customer/details.vue'),
+  'pages/customer/add': () => import('@/pages/customer/add.vue'),
 }
