@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expectAccessible } from './a11y'
 import { resetServer, settled, shot, signIn, SHOP } from './helpers'
 
 test.beforeEach(async ({ request }) => resetServer(request))
@@ -36,6 +37,7 @@ test('the list by stage: tabs with their badges, rows, paging, the loading page,
   await expect(page).toHaveURL(/\/pages\/customer\/customer\?current=0$/)
   await expect(page.getByRole('status').getByText('数据加载中')).toBeVisible()
   await shot(page, '11-list-loading')
+  await expectAccessible(page)
   release()
 
   const tabs = page.locator('.complaints__tabs .van-tab')
@@ -45,17 +47,24 @@ test('the list by stage: tabs with their badges, rows, paging, the loading page,
   await expect(rows.first()).toContainText('张女士 13912345601')
   await settled(page)
   await shot(page, '11-list-waiting')
+  await expectAccessible(page)
 
   await rows.last().scrollIntoViewIfNeeded()
   await page.mouse.wheel(0, 2000)
   await expect(rows).toHaveCount(13)
   await shot(page, '11-list-waiting-page-2')
+  await expectAccessible(page)
 
+  // Scrolling to the end asks once more (an empty page 3): wait for it before tapping.
+  await rows.nth(12).scrollIntoViewIfNeeded()
+  await page.waitForTimeout(300)
+  await expect(page.getByRole('status')).toHaveCount(0)
   await rows.nth(12).click()
   await expect(page).toHaveURL(/\/pages\/customer\/details\?feedback_id=\d+$/)
   await expect(page.locator('.complaint-info')).toBeVisible()
   await settled(page)
   await shot(page, '11-detail-member')
+  await expectAccessible(page)
   // Coming back shows the list as it was left: the first page is not asked for again.
   const pagesAsked: unknown[] = []
   page.on('request', (r) => {
@@ -71,6 +80,7 @@ test('the list by stage: tabs with their badges, rows, paging, the loading page,
   await expect(rows).toHaveCount(2)
   await settled(page)
   await shot(page, '11-list-reviewed')
+  await expectAccessible(page)
 })
 
 test('a complaint filed, handled and finished, with the workbench counts following', async ({ page, request }) => {
@@ -83,6 +93,7 @@ test('a complaint filed, handled and finished, with the workbench counts followi
   await expect(page.locator('.app-bar .van-nav-bar__title')).toHaveText('添加客资')
   await settled(page)
   await shot(page, '11-entry-empty')
+  await expectAccessible(page)
 
   const entry = page.locator('.complaint-entry')
   await entry.getByPlaceholder('请输入手机号码').fill('1391234')
@@ -95,6 +106,7 @@ test('a complaint filed, handled and finished, with the workbench counts followi
   await expect(confirm).toBeVisible()
   await settled(page)
   await shot(page, '11-entry-messages')
+  await expectAccessible(page)
   await confirm.getByRole('button', { name: '取消' }).click()
 
   await entry.getByPlaceholder('请输入客户姓名').fill('林小姐')
@@ -103,6 +115,7 @@ test('a complaint filed, handled and finished, with the workbench counts followi
   const evaluation = page.locator('.evaluation-sheet')
   await expect(evaluation.getByText('请选择客户评价')).toBeVisible()
   await shot(page, '11-entry-evaluation-sheet')
+  await expectAccessible(page)
   await evaluation.getByRole('button', { name: '不满意' }).click()
   await entry.getByPlaceholder('请输入客户描述').fill('婚纱照交付延期一周')
   await entry.getByPlaceholder('请选择处理进度').click()
@@ -112,6 +125,7 @@ test('a complaint filed, handled and finished, with the workbench counts followi
   await expect(page.locator('.van-field__error-message')).toHaveCount(0)
   await settled(page)
   await shot(page, '11-entry-filled')
+  await expectAccessible(page)
 
   await page.getByRole('button', { name: '提交' }).click()
   await confirm.getByRole('button', { name: '确认' }).click()
@@ -121,6 +135,7 @@ test('a complaint filed, handled and finished, with the workbench counts followi
   await expect(page.locator('.van-field__error-message')).toHaveCount(0)
   await settled(page)
   await shot(page, '11-entry-after-success')
+  await expectAccessible(page)
 
   // Filed at its stage: the list shows it first, the counts follow.
   await page.locator('.app-bar .van-nav-bar__left').click()
@@ -138,6 +153,7 @@ test('a complaint filed, handled and finished, with the workbench counts followi
   await expect(page.locator('.handling-log__step').first()).toContainText('处理描述: 已致电客户致歉')
   await settled(page)
   await shot(page, '11-detail-handler')
+  await expectAccessible(page)
 
   await page.getByPlaceholder('请输入处理描述').fill('已安排加急制作，三日内交付')
   await page.locator('.description-form').getByRole('button', { name: '提交' }).click()
@@ -152,10 +168,12 @@ test('a complaint filed, handled and finished, with the workbench counts followi
   await page.getByPlaceholder('请输入处罚备注').fill('制作组口头提醒')
   await settled(page)
   await shot(page, '11-detail-finish-form')
+  await expectAccessible(page)
   await page.locator('.finish-form').getByRole('button', { name: '提交' }).click()
   const finish = page.locator('.finish-dialog')
   await expect(finish.getByText('确认处理完成?')).toBeVisible()
   await shot(page, '11-detail-finish-dialog')
+  await expectAccessible(page)
   await finish.getByRole('button', { name: '确认' }).click()
   await expect(toast(page, '处理完成')).toBeVisible()
   await expect(page.locator('.complaint-info__steps .van-step--process')).toHaveText('处理完成')
@@ -163,6 +181,7 @@ test('a complaint filed, handled and finished, with the workbench counts followi
   await expect(page.locator('.action-bar')).toHaveCount(0)
   await settled(page)
   await shot(page, '11-detail-finished')
+  await expectAccessible(page)
 
   await page.locator('.app-bar .van-nav-bar__left').click()
   await page.locator('.app-bar .van-nav-bar__left').click()
@@ -193,6 +212,7 @@ test('a member without the rules: no bar and no form, but the satisfaction, the 
   await expect(page.locator('.handling-log__step')).toHaveCount(3)
   await settled(page)
   await shot(page, '11-detail-no-rules')
+  await expectAccessible(page)
 
   await page.getByRole('button', { name: '13912345631 (点击拨打)' }).click()
   await expect.poll(() => page.evaluate(() => (window as unknown as { dialled: string[] }).dialled)).toEqual(['tel:13912345631'])
@@ -201,6 +221,9 @@ test('a member without the rules: no bar and no form, but the satisfaction, the 
   await expect(toast(page, '拨打错误{"reason":"error","message":"没有可用的拨号应用"}')).toBeVisible()
   await shot(page, '11-detail-dial-failed')
   await settled(page)
+  // The dialler's permission notice has gone too.
+  await expect(page.locator('.van-notify')).toBeHidden()
+  await expectAccessible(page)
 
   await page.getByRole('button', { name: '满意度' }).click()
   const dialog = page.locator('.satisfaction')
@@ -210,6 +233,7 @@ test('a member without the rules: no bar and no form, but the satisfaction, the 
   await expect(dialog).toBeVisible()
   await dialog.getByRole('radio', { name: /(^|\s)满意$/ }).click()
   await shot(page, '11-detail-satisfaction')
+  await expectAccessible(page)
   await dialog.getByRole('button', { name: '确认' }).click()
   await expect(toast(page, '评价成功')).toBeVisible()
   await expect(dialog).toBeHidden()
