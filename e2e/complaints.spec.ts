@@ -12,6 +12,8 @@ const PEOPLE = {
 } as const
 
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
+/** The screen in front: the screens beneath it stay in the page, hidden. */
+const front = (page: Page) => page.locator('.screen:visible')
 const tile = (page: Page, text: string) => page.locator('.fn-card').first().locator('.fn-tile', { hasText: text })
 
 /** Signs in afresh as another member of staff, on this device. */
@@ -40,9 +42,9 @@ test('the list by stage: tabs with their badges, rows, paging, the loading page,
   await expectAccessible(page)
   release()
 
-  const tabs = page.locator('.complaints__tabs .van-tab')
+  const tabs = front(page).locator('.complaints__tabs .van-tab')
   await expect(tabs).toHaveText(['等待处理13', '处理中3', '处理完成2', '审核完成'])
-  const rows = page.locator('.complaint-row')
+  const rows = front(page).locator('.complaint-row')
   await expect(rows).toHaveCount(10)
   await expect(rows.first()).toContainText('张女士 13912345601')
   await settled(page)
@@ -81,9 +83,20 @@ test('the list by stage: tabs with their badges, rows, paging, the loading page,
   await settled(page)
   await shot(page, '11-list-reviewed')
   await expectAccessible(page)
+
+  // A refused load keeps the four tabs and their counts.
+  const armed = await request.post('/demo/refuse-next', { data: { shop: SHOP.main, path: '/wap/data/getCustomerComplaints', msg: '服务繁忙' } })
+  expect((await armed.json()).code).toBe(1)
+  await tabs.nth(1).click()
+  await expect(toast(page, '服务繁忙')).toBeVisible()
+  await expect(tabs).toHaveText(['等待处理13', '处理中3', '处理完成2', '审核完成'])
+  await expect(rows).toHaveCount(0)
+  await shot(page, '11-list-refused')
+  await settled(page)
+  await expectAccessible(page)
 })
 
-test('a complaint filed, handled and finished, with the workbench counts following', async ({ page, request }) => {
+test('a complaint filed, assigned, described, finished and reviewed, with the workbench counts following', async ({ page, request }) => {
   await page.goto('/')
   await signInAs(page, request, PEOPLE.member)
   await expect(tile(page, '处理中').locator('.van-badge')).toHaveText('3')
@@ -122,6 +135,14 @@ test('a complaint filed, handled and finished, with the workbench counts followi
   await page.locator('.stage-sheet').getByRole('button', { name: '处理中' }).click()
   await expect(entry.getByPlaceholder('请输入处理描述')).toBeVisible()
   await entry.getByPlaceholder('请输入处理描述').fill('已致电客户致歉')
+  await entry.getByPlaceholder('请选择处理人').click()
+  const handlers = page.locator('.single-picker')
+  await expect(handlers.getByText('请选择处理人')).toBeVisible()
+  await expect(handlers.locator('.van-picker-column__item')).toHaveText(['韩客服', '周摄影', '王丽', '王丽', '许化妆'])
+  // Not checked for accessibility while open: Vant's wheel lists its entries as buttons in a list.
+  await shot(page, '11-entry-handler-picker')
+  await handlers.getByRole('button', { name: '确认' }).click()
+  await expect(entry.getByPlaceholder('请选择处理人')).toHaveValue('韩客服')
   await expect(page.locator('.van-field__error-message')).toHaveCount(0)
   await settled(page)
   await shot(page, '11-entry-filled')
@@ -141,11 +162,33 @@ test('a complaint filed, handled and finished, with the workbench counts followi
   await page.locator('.app-bar .van-nav-bar__left').click()
   await expect(tile(page, '处理中').locator('.van-badge')).toHaveText('4')
   await tile(page, '处理中').click()
-  const rows = page.locator('.complaint-row')
+  const rows = front(page).locator('.complaint-row')
   await expect(rows.first()).toContainText('林小姐 13712340001')
-  await expect(page.locator('.complaints__tabs .van-tab').nth(1)).toHaveText('处理中4')
+  await expect(front(page).locator('.complaints__tabs .van-tab').nth(1)).toHaveText('处理中4')
 
-  // The handler finishes it.
+  // The dispatcher gives it to the second 王丽.
+  await signInAs(page, request, PEOPLE.dispatcher)
+  await tile(page, '处理中').click()
+  await rows.first().click()
+  const info = page.locator('.complaint-info')
+  await expect(info.locator('.van-cell', { hasText: '处理人' })).toContainText('韩客服')
+  await page.locator('.action-bar').getByRole('button', { name: '分配处理人' }).click()
+  const picker = page.locator('.handler-picker')
+  await picker.getByPlaceholder('请输入名称搜索').fill('王')
+  await expect(picker.locator('.staff-picker__row')).toHaveText(['王丽', '王丽'])
+  await picker.locator('.staff-picker__row').nth(1).click()
+  await settled(page)
+  await shot(page, '11-detail-handler-picker')
+  await expectAccessible(page)
+  await picker.getByRole('button', { name: '确定' }).click()
+  await expect(toast(page, '分配成功')).toBeVisible()
+  await expect(picker).toBeHidden()
+  // The detail is not reloaded after an assignment; opened again it names the new handler.
+  await page.locator('.app-bar .van-nav-bar__left').click()
+  await rows.first().click()
+  await expect(info.locator('.van-cell', { hasText: '处理人' })).toContainText('王丽')
+
+  // The handler describes and finishes it.
   await signInAs(page, request, PEOPLE.handler)
   await tile(page, '处理中').click()
   await rows.first().click()
@@ -183,10 +226,55 @@ test('a complaint filed, handled and finished, with the workbench counts followi
   await shot(page, '11-detail-finished')
   await expectAccessible(page)
 
-  await page.locator('.app-bar .van-nav-bar__left').click()
-  await page.locator('.app-bar .van-nav-bar__left').click()
+  // The checker reviews it and lands on the list at "处理完成".
+  await signInAs(page, request, PEOPLE.checker)
   await expect(tile(page, '处理中').locator('.van-badge')).toHaveText('3')
   await expect(tile(page, '处理完成').locator('.van-badge')).toHaveText('3')
+  await tile(page, '处理完成').click()
+  await rows.first().click()
+  const review = page.locator('.review-form')
+  await expect(review).toBeVisible()
+  await review.getByText('请选择投诉建议类型').click()
+  await page.locator('.complaint-types').getByText('等待时间').click()
+  await review.getByText('请选择责任人').click()
+  const liable = page.locator('.liable-picker')
+  await liable.locator('.staff-picker__row', { hasText: '许化妆' }).click()
+  await liable.locator('.staff-picker__row', { hasText: '何摄影' }).click()
+  await liable.locator('.staff-picker__row', { hasText: '韩客服' }).click()
+  await settled(page)
+  await shot(page, '11-detail-liable-picker')
+  await expectAccessible(page)
+  await liable.getByRole('button', { name: '确定' }).click()
+  await expect(review.locator('.van-tag')).toHaveText(['韩客服', '许化妆', '何摄影'])
+  await review.locator('.van-tag', { hasText: '韩客服' }).locator('.van-tag__close').click()
+  await expect(review.locator('.van-tag')).toHaveText(['许化妆', '何摄影'])
+  await page.getByPlaceholder('请输入审核备注').fill('处理及时，予以结案')
+  await settled(page)
+  await shot(page, '11-detail-review-form')
+  await expectAccessible(page)
+  await review.getByRole('button', { name: '提交' }).click()
+  await page.locator('.review-dialog').getByRole('button', { name: '确认' }).click()
+  await expect(toast(page, '提交成功')).toBeVisible()
+  await expect(page).toHaveURL(/\/pages\/customer\/customer\?current=2$/)
+  await expect(front(page).locator('.complaints__tabs .van-tab--active')).toHaveText('处理完成2')
+  await expect(rows.first()).not.toContainText('林小姐')
+  await front(page).locator('.complaints__tabs .van-tab').nth(3).click()
+  await expect(rows.first()).toContainText('林小姐 13712340001')
+  await rows.first().click()
+  await expect(page.locator('.handling-log__step').first()).toContainText('投诉建议类型: 等待时间')
+  await expect(page.locator('.handling-log__step').first()).toContainText('责任人: 许化妆、何摄影')
+  await expect(page.locator('.handling-log__step').first()).toContainText('处理及时，予以结案')
+  await expect(page.locator('.review-form')).toHaveCount(0)
+  await settled(page)
+  await shot(page, '11-detail-reviewed')
+  await expectAccessible(page)
+
+  // Back through the new list and the one opened from the workbench, which kept its rows.
+  for (const url of [/current=2$/, /current=2$/, /pages\/index\/index/]) {
+    await page.locator('.app-bar .van-nav-bar__left').click()
+    await expect(page).toHaveURL(url)
+  }
+  await expect(tile(page, '处理完成').locator('.van-badge')).toHaveText('2')
 })
 
 test('a member without the rules: no bar and no form, but the satisfaction, the dial link and the order buttons', async ({ page, request }) => {
@@ -205,7 +293,7 @@ test('a member without the rules: no bar and no form, but the satisfaction, the 
   await page.goto('/')
   await signInAs(page, request, PEOPLE.member)
   await tile(page, '处理完成').click()
-  await page.locator('.complaint-row', { hasText: '韩先生' }).click()
+  await front(page).locator('.complaint-row', { hasText: '韩先生' }).click()
   await expect(page.locator('.complaint-info')).toBeVisible()
   await expect(page.locator('.action-bar')).toHaveCount(0)
   await expect(page.locator('.review-form, .finish-form, .description-form')).toHaveCount(0)
@@ -240,4 +328,13 @@ test('a member without the rules: no bar and no form, but the satisfaction, the 
   const rating = page.locator('.complaint-info .van-cell', { hasText: '客户评价' })
   await expect(rating).toContainText('满意')
   await expect(rating).not.toContainText('一般')
+  await settled(page)
+
+  // The order buttons open the reward and work-order screens, without a query. Those screens are
+  // not in this build yet: the app names the route it could not open.
+  await page.getByRole('button', { name: '开奖励单' }).click()
+  await expect(toast(page, '不存在的路由/pages/implement/reward')).toHaveText('不存在的路由/pages/implement/reward')
+  await settled(page)
+  await page.getByRole('button', { name: '开工作单' }).click()
+  await expect(toast(page, '不存在的路由/pages/implement/rectification')).toHaveText('不存在的路由/pages/implement/rectification')
 })

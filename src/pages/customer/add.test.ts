@@ -170,6 +170,20 @@ describe('submitting', () => {
     expect(labels(w)).toHaveLength(6)
   })
 
+  it('sends the id of the handler picked in the single-column picker, of two with one name', async () => {
+    const { w, server } = await mountEntry()
+    await fillRequired(w)
+    await field(w, '请选择处理人').trigger('click')
+    const picker = w.findComponent({ name: 'SinglePicker' })
+    expect(picker.props()).toMatchObject({ show: true, labelField: 'name', title: '请选择处理人' })
+    expect(w.findAll('.single-picker .van-picker-column__item').map((i) => i.text())).toEqual(['王丽', '王丽'])
+    picker.vm.$emit('confirm', picker.props('columns')[1])
+    await flushPromises()
+    expect((field(w, '请选择处理人').element as HTMLInputElement).value).toBe('王丽')
+    await submit(w)
+    expect(server.callsTo(ADD)[0]!.fields).toMatchObject({ progress: '0', process_id: '1102' })
+  })
+
   it('keeps the form as typed when the server refuses, and closes the dialog', async () => {
     const { w } = await mountEntry(handlers({ [ADD]: () => refused('请输入正确手机号码') }))
     await fillRequired(w)

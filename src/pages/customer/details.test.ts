@@ -71,6 +71,7 @@ const typeInto = async (w: Wrapper, placeholder: string, text: string) => {
   await w.find(`textarea[placeholder="${placeholder}"]`).setValue(text)
 }
 const submitOf = (w: Wrapper, form: string) => w.find(`${form} .form-buttons__submit`)
+const pickerShown = (w: Wrapper, cls: string) => w.findAllComponents({ name: 'StaffPicker' }).find((p) => p.vm.$attrs.class === cls)!.props('show') as boolean
 
 enableAutoUnmount(afterEach)
 afterEach(() => {
@@ -323,5 +324,163 @@ describe('calling and the order screens', () => {
     await w.find('[aria-label="开奖励单"]').trigger('click')
     await w.find('[aria-label="开工作单"]').trigger('click')
     expect(push.mock.calls.map((c) => c[0])).toEqual(['/pages/implement/reward', '/pages/implement/rectification'])
+  })
+})
+
+describe('assigning a handler', () => {
+  const pickerRows = (w: Wrapper) => w.findAll('.handler-picker .staff-picker__row')
+
+  it('sends the handler picked by id, then closes the picker, empties its search and reloads the handlers', async () => {
+    const { w, server } = await mountDetails('?feedback_id=1001', standard(0), [DESIGNATE, HANDLE])
+    expect(openForm(w)).toEqual(['.description-form'])
+    await barButton(w, '分配处理人').trigger('click')
+    expect(openForm(w)).toEqual([])
+    expect(pickerShown(w, 'handler-picker')).toBe(true)
+    expect(pickerRows(w).map((r) => r.text())).toEqual(['王丽', '王丽', '何摄影'])
+    // Nothing chosen yet: "确定" sends nothing.
+    expect(w.find('.handler-picker .staff-picker__confirm').attributes('disabled')).toBeDefined()
+    await w.find('.handler-picker input').setValue('王')
+    expect(pickerRows(w)).toHaveLength(2)
+    await pickerRows(w)[1]!.trigger('click')
+    await w.find('.handler-picker .staff-picker__confirm').trigger('click')
+    await flushPromises()
+    expect(server.callsTo(ASSIGN).map((c) => c.fields)).toEqual([{ token: 'tok', store_id: 101, feedback_id: '1001', progress_id: 1102 }])
+    expect(toast).toHaveBeenLastCalledWith('分配成功')
+    expect(pickerShown(w, 'handler-picker')).toBe(false)
+    expect(server.callsTo(PEOPLE)).toHaveLength(2)
+    expect(server.callsTo(DETAIL)).toHaveLength(1)
+    await barButton(w, '分配处理人').trigger('click')
+    expect((w.find('.handler-picker input').element as HTMLInputElement).value).toBe('')
+    expect(w.findAll('.handler-picker .van-radio[aria-checked="true"]')).toHaveLength(0)
+  })
+
+  it('keeps the picker open and the choice when the assignment is refused', async () => {
+    const { w } = await mountDetails('?feedback_id=1001', { ...standard(0), [ASSIGN]: () => refused('处理人不存在') }, [DESIGNATE])
+    await barButton(w, '分配处理人').trigger('click')
+    await pickerRows(w)[0]!.trigger('click')
+    await w.find('.handler-picker .staff-picker__confirm').trigger('click')
+    await flushPromises()
+    expect(toast).toHaveBeenLastCalledWith('处理人不存在')
+    expect(pickerShown(w, 'handler-picker')).toBe(true)
+    expect(w.findAll('.handler-picker .van-radio[aria-checked="true"]')).toHaveLength(1)
+  })
+
+  it('closes the picker on "取消"', async () => {
+    const { w, server } = await mountDetails('?feedback_id=1001', standard(3), [DESIGNATE])
+    expect(barTexts(w)).toEqual(['分配处理人'])
+    await barButton(w, '分配处理人').trigger('click')
+    await w.find('.handler-picker .staff-picker__cancel').trigger('click')
+    expect(pickerShown(w, 'handler-picker')).toBe(false)
+    expect(server.callsTo(ASSIGN)).toHaveLength(0)
+  })
+})
+
+describe('completing the review', () => {
+  const liableRows = (w: Wrapper) => w.findAll('.liable-picker .staff-picker__row')
+  const tags = (w: Wrapper) => w.findAll('.review-form__tags .van-tag').map((t) => t.text())
+
+  async function choosePersons(w: Wrapper, rows: number[]) {
+    await w.find('.review-form__persons').trigger('click')
+    expect(pickerShown(w, 'liable-picker')).toBe(true)
+    for (const i of rows) await liableRows(w)[i]!.trigger('click')
+    await w.find('.liable-picker .staff-picker__confirm').trigger('click')
+  }
+
+  it('shows a closable tag per person in list order; closing one unticks it in the picker', async () => {
+    const { w } = await mountDetails('?feedback_id=1001', standard(2), [CHECK])
+    expect(w.find('.review-form__placeholder').text()).toBe('请选择责任人')
+    await choosePersons(w, [2, 1])
+    expect(pickerShown(w, 'liable-picker')).toBe(false)
+    expect(tags(w)).toEqual(['王丽', '何摄影'])
+    await w.findAll('.review-form__tags .van-tag__close')[0]!.trigger('click')
+    expect(tags(w)).toEqual(['何摄影'])
+    // Closing the tag does not open the picker; opening it shows the person unticked.
+    expect(pickerShown(w, 'liable-picker')).toBe(false)
+    await w.find('.review-form__persons').trigger('click')
+    expect(w.findAll('.liable-picker .van-checkbox').map((c) => c.attributes('aria-checked'))).toEqual(['false', 'false', 'true'])
+  })
+
+  it('sends the chosen type’s id and the persons, then returns to the list at "处理完成" 700 ms later', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    let stage = 2
+    const { w, server, world } = await mountDetails('?feedback_id=1001', {
+      ...standard(2),
+      [DETAIL]: () => ok(complaintDetail(stage, { feedTypeData: [{ id: 1, value: '服务态度' }, { id: 7, value: '服务态度' }] })),
+      [PROGRESS]: () => {
+        stage = 3
+        return ok(null, '审核完成')
+      },
+    }, [CHECK])
+    await w.find('.review-form__type').trigger('click')
+    await w.findAll('.complaint-types .van-cell')[1]!.trigger('click')
+    await choosePersons(w, [1, 2])
+    await typeInto(w, '请输入审核备注', '同意结案')
+    await submitOf(w, '.review-form').trigger('click')
+    expect(w.find('.review-dialog').text()).toContain('确认审核完成?')
+    await w.find('.review-dialog .van-dialog__confirm').trigger('click')
+    await flushPromises()
+    expect(server.callsTo(PROGRESS)[0]!.fields).toEqual({
+      token: 'tok',
+      store_id: 101,
+      feedback_id: '1001',
+      progress: 3,
+      finalback: '',
+      improvement: '',
+      punish: '同意结案',
+      feedtype: 7,
+      responser: '1102,1108',
+    })
+    expect(toast).toHaveBeenLastCalledWith('提交成功')
+    expect(dialogShown(w, 'review-dialog')).toBe(false)
+    // Reloaded at stage 3: the review form is gone though it is still the one named.
+    expect(server.callsTo(DETAIL)).toHaveLength(2)
+    expect(server.callsTo(LOG)).toHaveLength(2)
+    expect(openForm(w)).toEqual([])
+    vi.advanceTimersByTime(699)
+    expect(world.router.currentRoute.value.path).toBe('/pages/customer/details')
+    vi.advanceTimersByTime(1)
+    await vi.waitFor(() => expect(world.router.currentRoute.value.fullPath).toBe('/pages/customer/customer?current=2'))
+  })
+
+  it('closes the dialog on a refusal and keeps the review as typed', async () => {
+    const { w } = await mountDetails('?feedback_id=1001', { ...standard(2), [PROGRESS]: () => refused('责任人不存在') }, [CHECK])
+    await w.find('.review-form__type').trigger('click')
+    await w.findAll('.complaint-types .van-cell')[0]!.trigger('click')
+    await choosePersons(w, [0])
+    await typeInto(w, '请输入审核备注', '同意结案')
+    await submitOf(w, '.review-form').trigger('click')
+    await w.find('.review-dialog .van-dialog__confirm').trigger('click')
+    await flushPromises()
+    expect(toast).toHaveBeenLastCalledWith('责任人不存在')
+    expect(dialogShown(w, 'review-dialog')).toBe(false)
+    expect(tags(w)).toEqual(['王丽'])
+    expect(openForm(w)).toEqual(['.review-form'])
+  })
+
+  it('leaves the screen alone when it closes before the 700 ms are up', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const { w, world } = await mountDetails('?feedback_id=1001', standard(2), [CHECK])
+    await w.find('.review-form__type').trigger('click')
+    await w.findAll('.complaint-types .van-cell')[0]!.trigger('click')
+    await choosePersons(w, [0])
+    await typeInto(w, '请输入审核备注', 'x')
+    await submitOf(w, '.review-form').trigger('click')
+    await w.find('.review-dialog .van-dialog__confirm').trigger('click')
+    await flushPromises()
+    const replace = vi.spyOn(world.router, 'replace')
+    w.unmount()
+    vi.advanceTimersByTime(1000)
+    expect(replace).not.toHaveBeenCalled()
+  })
+
+  it('stays disabled after "全部清空" even with a type and a note typed again', async () => {
+    const { w } = await mountDetails('?feedback_id=1001', standard(2), [CHECK])
+    await choosePersons(w, [0])
+    await w.find('.review-form .form-buttons__clear').trigger('click')
+    expect(tags(w)).toEqual([])
+    await w.find('.review-form__type').trigger('click')
+    await w.findAll('.complaint-types .van-cell')[0]!.trigger('click')
+    await typeInto(w, '请输入审核备注', '同意结案')
+    expect(submitOf(w, '.review-form').attributes('disabled')).toBeDefined()
   })
 })
