@@ -1,18 +1,7 @@
 import type { ComplaintEntry } from '@/api/data'
 
-/** The form as typed: the three choices hold the names shown, not their codes. */
-export interface EntryForm {
-  custname: string
-  submit_option: string
-  mobile: string
-  feedback_describe: string
-  progress: string
-  process_id: string
-  content: string
-  finalback: string
-  improvement: string
-  punish: string
-}
+/** The form as typed: the fields the complaint is sent with, the three choices holding the names shown, not their codes. */
+export type EntryForm = ComplaintEntry
 
 export interface Choice {
   value: string
