@@ -21,4 +21,6 @@ export const screens: Record<string, Lazy> = {
   'pages/customer/customer': () => import('@/pages/customer/customer.vue'),
   'pages/customer/details': () => import('@/pages/customer/details.vue'),
   'pages/customer/add': () => import('@/pages/customer/add.vue'),
+  'pages/salesman/salesman': () => import('@/pages/salesman/salesman.vue'),
+  'pages/template/salesman_apply/salesman_apply': () => import('@/pages/template/salesman_apply/salesman_apply.vue'),
 }
