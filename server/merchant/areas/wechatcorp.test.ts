@@ -31,7 +31,8 @@ describe('workbench numbers', () => {
         ranking: 2,
         points: 96,
       },
-      complaints: { Unprocessed: 3, Inprocess: 12, ProcessingCompleted: 0 },
+      // Counted from the store's complaints.
+      complaints: { Unprocessed: 13, Inprocess: 3, ProcessingCompleted: 2 },
       // The execution counts come from the store's orders: three reward orders, one completed
       // work order and one with a delay request waiting, none naming the manager.
       sanction: {
