@@ -5,6 +5,7 @@ import { sendFile } from '../static'
 import { registerAccount } from './areas/account'
 import { registerAppserver } from './areas/appserver'
 import { registerCoupon } from './areas/coupon'
+import { registerGuestcapital } from './areas/guestcapital'
 import { registerMedal } from './areas/medal'
 import { registerRule } from './areas/rule'
 import { registerSanction } from './areas/sanction'
@@ -27,6 +28,7 @@ const AREAS: readonly Area[] = [
   registerSanction,
   registerAccount,
   registerCoupon,
+  registerGuestcapital,
   registerQiye,
 ]
 
