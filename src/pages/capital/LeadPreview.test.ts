@@ -102,7 +102,7 @@ describe('the lead preview', () => {
   })
 
   it('keeps the chosen segment when closed and opened on another lead', async () => {
-    mountPreview()
+    const w = mountPreview()
     await segment('操作记录')
     await page().find('.lead-preview__close').trigger('click')
     expect(w.findComponent(LeadPreview).props('show')).toBe(false)
