@@ -132,6 +132,7 @@ describe('opening an order on a lead', () => {
     expect(sheet.props('show')).toBe(true)
     sheet.vm.$emit('select', { name, type }, 0)
     await flushPromises()
+    expect(sheet.props('show')).toBe(false)
     expect(push).toHaveBeenCalledWith(`pages/capital/open_type?type=${type}&capital_id=7&customer_name=%E7%8E%8B%26%E6%9D%8E%20%231&birthday=2025-03-18`)
   })
 
@@ -139,9 +140,9 @@ describe('opening an order on a lead', () => {
     server.on(SEARCH, () => ok([hit({ is_adjust })]))
     const push = vi.spyOn(nav, 'navigateTo').mockResolvedValue()
     const w = await openSheet(0)
-    for (const action of [{ name: '开引流单', type: 2 }, { name: '开正价单', type: 1 }]) {
-      w.findComponent(VanActionSheet).vm.$emit('select', action, 0)
-    }
+    w.findComponent(VanActionSheet).vm.$emit('select', { name: '开引流单', type: 2 }, 0)
+    await w.findAll('.lead-row__tap')[0].trigger('click')
+    w.findComponent(VanActionSheet).vm.$emit('select', { name: '开正价单', type: 1 }, 0)
     expect(plainToasts()).toEqual(['订单未审核通过，不可开单', '订单未审核通过，不可开单'])
     expect(push).not.toHaveBeenCalled()
   })
@@ -153,6 +154,7 @@ describe('opening an order on a lead', () => {
     sheet.vm.$emit('select', { name: '开引流单', type: 2 }, 0)
     await flushPromises()
     expect(push).toHaveBeenCalledTimes(1)
+    await w.findAll('.lead-row__tap')[0].trigger('click')
     sheet.vm.$emit('update:show', false)
     sheet.vm.$emit('select', { name: '开引流单', type: 2 }, 0)
     expect(push).toHaveBeenCalledTimes(1)
