@@ -7,7 +7,6 @@ import { fakeServer, ok, refused, type Handler } from '@/test/fakeServer'
 import { setupApp } from '@/test/setup'
 import * as tips from '@/utils/tips'
 import Capital from './capital.vue'
-import PickerRow from './PickerRow.vue'
 
 const G = '/wap/Guestcapital'
 
@@ -97,7 +96,7 @@ async function save(w: Screen) {
 
 function chooseSourceAndPromoter(w: Screen) {
   w.findComponent(ChannelPicker).vm.$emit('change', { value: [{ label: '老客转介绍', value: 2 }] })
-  w.findAllComponents(PickerRow).find((r) => r.props('label') === '推广人')!.vm.$emit('confirm', { id: 1001, nickname: '林经理' })
+  w.findAllComponents({ name: 'PickerRow' }).find((r) => r.props('label') === '推广人')!.vm.$emit('confirm', { id: 1001, nickname: '林经理' })
 }
 
 const sent = (path: string) => server.callsTo(`${G}/${path}`).map((c) => c.fields)

@@ -4,7 +4,6 @@ import { ChannelPicker, CustomerStatus } from '@/components/cascade-picker'
 import { fakeServer, ok, refused, type Handler } from '@/test/fakeServer'
 import { setupApp } from '@/test/setup'
 import * as tips from '@/utils/tips'
-import PickerRow from './PickerRow.vue'
 import Update from './update.vue'
 
 const G = '/wap/Guestcapital'
@@ -57,7 +56,7 @@ const checked = (w: Screen, group: string) =>
     .filter((r) => r.attributes('aria-checked') === 'true')
     .map((r) => r.attributes('aria-label'))
 const radio = (w: Screen, name: string) => w.find(`[role="radio"][aria-label="${name}"]`)
-const row = (w: Screen, label: string) => w.findAllComponents(PickerRow).find((r) => r.props('label') === label)!
+const row = (w: Screen, label: string) => w.findAllComponents({ name: 'PickerRow' }).find((r) => r.props('label') === label)!
 
 describe('the lead editing screen', () => {
   it('asks for the configuration, staff, shops and the five reason lists, in that order, with the token only', async () => {
