@@ -10,6 +10,7 @@ import { registerCoupon } from './areas/coupon'
 import { registerGuestcapital } from './areas/guestcapital'
 import { registerMedal } from './areas/medal'
 import { registerRule } from './areas/rule'
+import { registerSaleman } from './areas/saleman'
 import { registerSanction } from './areas/sanction'
 import { registerSms } from './areas/sms'
 import { registerWap2 } from './areas/wap2'
@@ -38,6 +39,7 @@ const AREAS: readonly Area[] = [
   registerAccount,
   registerCoupon,
   registerGuestcapital,
+  registerSaleman,
   registerQiye,
 ]
 

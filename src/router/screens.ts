@@ -21,4 +21,6 @@ export const screens: Record<string, Lazy> = {
   'pages/capital/capital': () => import('@/pages/capital/capital.vue'),
   'pages/capital/list': () => import('@/pages/capital/list.vue'),
   'pages/capital/update': () => import('@/pages/capital/update.vue'),
+  'pages/salesman/salesman': () => import('@/pages/salesman/salesman.vue'),
+  'pages/template/salesman_apply/salesman_apply': () => import('@/pages/template/salesman_apply/salesman_apply.vue'),
 }
