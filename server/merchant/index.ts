@@ -9,6 +9,7 @@ import { registerCos } from './areas/cos'
 import { registerCoupon } from './areas/coupon'
 import { registerExam } from './areas/exam'
 import { registerData } from './areas/data'
+import { registerGuestcapital } from './areas/guestcapital'
 import { registerMedal } from './areas/medal'
 import { registerRule } from './areas/rule'
 import { registerSaleman } from './areas/saleman'
@@ -41,6 +42,7 @@ const AREAS: readonly Area[] = [
   registerAccount,
   registerCoupon,
   registerData,
+  registerGuestcapital,
   registerSaleman,
   registerQiye,
 ]

@@ -1,5 +1,4 @@
 import type { Directive } from 'vue'
-import type { OverlayProps } from 'vant'
 
 function nameStepper(el: HTMLElement, label: string): void {
   el.setAttribute('aria-label', label)
@@ -52,9 +51,3 @@ export const vPickerRoles: Directive<HTMLElement, readonly string[]> = {
     observers.delete(el)
   },
 }
-
-/**
- * The dimmed area around a popup closes it; this is its name for screen readers, handed over as
- * the popup's `overlay-props` (the overlay passes attributes on to its element).
- */
-export const CLOSING_OVERLAY = { 'aria-label': '关闭' } as unknown as Partial<OverlayProps>

@@ -1,5 +1,7 @@
+import type { OverlayProps } from 'vant'
+
 /**
- * Props for the dimmed area of a popup that closes when tapped: Vant makes it a button, which
- * needs a name for screen readers (`:overlay-props="closingOverlay"`).
+ * The dimmed area behind a popup closes it on a tap, so Vant makes it a button; screen readers
+ * need that button's name. Vant types only its own overlay props but hands attributes on.
  */
-export const closingOverlay: Readonly<Record<string, string>> = { 'aria-label': '关闭' }
+export const closingOverlay = { 'aria-label': '关闭' } as Partial<OverlayProps>
