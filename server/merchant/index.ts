@@ -6,6 +6,7 @@ import { registerAccount } from './areas/account'
 import { registerAppserver } from './areas/appserver'
 import { registerCoupon } from './areas/coupon'
 import { registerMedal } from './areas/medal'
+import { registerOrders } from './areas/orders'
 import { registerRule } from './areas/rule'
 import { registerSanction } from './areas/sanction'
 import { registerSms } from './areas/sms'
@@ -27,6 +28,7 @@ const AREAS: readonly Area[] = [
   registerSanction,
   registerAccount,
   registerCoupon,
+  registerOrders,
   registerQiye,
 ]
 
