@@ -252,10 +252,10 @@ function wedding(): OrderCatalogue {
       ],
     },
     erpOrders: [
-      { shop: shopId(shops[0]), user_id: 9001, order_number: 'VM01202505180012' },
-      { shop: shopId(shops[0]), user_id: 9001, order_number: 'VM01202505260031' },
-      { shop: shopId(shops[1]), user_id: 9001, order_number: 'VM02202505200007' },
-      { shop: shopId(shops[0]), user_id: 9002, order_number: 'VM01202505210019' },
+      { shop: shopId(shops[0]), user_id: 1, order_number: 'VM01202505180012' },
+      { shop: shopId(shops[0]), user_id: 1, order_number: 'VM01202505260031' },
+      { shop: shopId(shops[1]), user_id: 1, order_number: 'VM02202505200007' },
+      { shop: shopId(shops[0]), user_id: 2, order_number: 'VM01202505210019' },
     ],
   }
 }
@@ -296,7 +296,7 @@ function children(): OrderCatalogue {
         { id: 2006, nickname: '马摄影' },
       ],
     },
-    erpOrders: [{ shop: shopId(shops[0]), user_id: 9101, order_number: 'KD01202505150003' }],
+    erpOrders: [{ shop: shopId(shops[0]), user_id: 1, order_number: 'KD01202505150003' }],
   }
 }
 

@@ -31,11 +31,13 @@ interface LeadBook {
 
 const SEED: Readonly<Record<string, readonly OrderLead[]>> = {
   '8001': [
-    { id: 1, passed: true, customer_service: 1007, user_id: 9001 },
-    { id: 2, passed: false, customer_service: 1007, user_id: 9003 },
-    { id: 3, passed: true, customer_service: '', user_id: 9002 },
+    { id: 1, passed: true, customer_service: 1001, user_id: 1 },
+    { id: 2, passed: false, customer_service: 1002, user_id: 1 },
+    { id: 3, passed: true, customer_service: 1001, user_id: 2 },
+    { id: 4, passed: false, customer_service: '', user_id: 3 },
+    { id: 5, passed: true, customer_service: 1001, user_id: 3 },
   ],
-  '8002': [{ id: 1, passed: true, customer_service: 2005, user_id: 9101 }],
+  '8002': [{ id: 1, passed: true, customer_service: 2001, user_id: 1 }],
 }
 
 function book(state: MerchantState): LeadBook {

@@ -98,7 +98,7 @@ describe('order types and what a type offers', () => {
     expect(info.code).toBe(1)
     expect(info.data).toMatchObject({
       row: { id: 1, name: '婚纱摄影正价单' },
-      relate: { customer_service: 1007, relate_user_id: 9001 },
+      relate: { customer_service: 1001, relate_user_id: 1 },
       erp_order: 1,
       firstRule: 1,
       flag: 1,
@@ -144,15 +144,15 @@ describe('order numbers and ERP orders', () => {
   })
 
   it('lists the ERP orders of a shop for one customer', async () => {
-    const list = await call<string[]>('erpOperate', { shop: VM01, user_id: 9001 })
+    const list = await call<string[]>('erpOperate', { shop: VM01, user_id: 1 })
     expect(list.data).toEqual(['VM01202505180012', 'VM01202505260031'])
-    expect((await call('erpOperate', { shop: VM01, user_id: 9999 })).data).toEqual([])
+    expect((await call('erpOperate', { shop: VM01, user_id: 99 })).data).toEqual([])
   })
 
   it.each([
     ['changeErpShop', { shop: 'VM09_无此店' }, '店面不存在'],
     ['changeErpShop', {}, '缺少参数 shop'],
-    ['erpOperate', { shop: '', user_id: 9001 }, '请先选择【订单店面】'],
+    ['erpOperate', { shop: '', user_id: 1 }, '请先选择【订单店面】'],
     ['erpOperate', { shop: VM01, user_id: '' }, '参数 user_id 应为整数'],
   ])('%s refuses %j', async (path, body, msg) => {
     expect(await call(path, body)).toEqual({ code: 0, msg, data: null })
@@ -163,7 +163,7 @@ describe('billorder', () => {
   it('keeps the order: its ERP number becomes payable, its payment joins the lead', async () => {
     const reply = await order()
     expect(reply).toEqual({ code: 1, msg: '开单成功', data: null })
-    const number = (await call<string[]>('erpOperate', { shop: VM01, user_id: 9001 })).data.at(-1)
+    const number = (await call<string[]>('erpOperate', { shop: VM01, user_id: 1 })).data.at(-1)
     expect(number).toMatch(/^VM0120250601/)
     const [payment] = paymentsOf(wedding, 1)
     expect(payment).toEqual({
