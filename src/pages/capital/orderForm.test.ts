@@ -42,7 +42,7 @@ describe('the lists from the bill info', () => {
 })
 
 describe('the tracking-time label', () => {
-  it.each([
+  it.each<readonly [string, BillInfo | null, boolean, string]>([
     ['before the bill info', null, false, '计划追踪时间'],
     ['a booked visit', billInfo({ row: { id: 10, name: '流失挽回单' } }), true, '引流进店时间'],
     ...[1, 2, 3, 4, 5, 6, 10, 11, 12].map((id) => [`type ${id}`, billInfo({ row: { id, name: 'x' } }), false, '计划追踪时间'] as const),
