@@ -19,4 +19,5 @@ export const screens: Record<string, Lazy> = {
   'pages/message/message': () => import('@/pages/message/message.vue'),
   'pages/message/message_type': () => import('@/pages/message/message_type.vue'),
   'pages/capital/open_type': () => import('@/pages/capital/open_type.vue'),
+  'pages/capital/create': () => import('@/pages/capital/create.vue'),
 }

@@ -43,6 +43,13 @@ export interface BaseFormData {
 
 export type FormKey = keyof BaseFormData
 
+/** One field's new value, as the form's controls report it. */
+export type FieldChange = { [K in FormKey]: [key: K, value: BaseFormData[K]] }[FormKey]
+
+export function setField(form: BaseFormData, ...[key, value]: FieldChange): void {
+  ;(form as unknown as Record<FormKey, BaseFormData[FormKey]>)[key] = value
+}
+
 export function emptyForm(): BaseFormData {
   return {
     customer_name: '',
@@ -99,6 +106,9 @@ export const jdsm_status_list: Choice[] = [
 
 export const PAYING_ERP_ORDER = '2'
 
+/** How long a saved order stays on screen before the lead list opens over it. */
+export const SAVED_LEAVE_MS = 2000
+
 export interface PackageChoice extends Choice {
   price: string | number
 }
@@ -111,6 +121,15 @@ export interface BillLists {
   department_list: Choice[]
   track_status_s1_list: Choice[]
 }
+
+export const emptyLists = (): BillLists => ({
+  erp_shop_list: [],
+  mealtype_list: [],
+  paytype_list: [],
+  collection_list: [],
+  department_list: [],
+  track_status_s1_list: [],
+})
 
 export function billLists(info: BillInfo): BillLists {
   const named = (list: readonly { id: Id; name: string }[]) => list.map((x) => ({ label: x.name, id: x.id }))
