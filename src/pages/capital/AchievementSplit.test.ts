@@ -55,7 +55,7 @@ const selects = (w: VueWrapper) => w.findAllComponents(BaseSelect)
 const inputs = (w: VueWrapper) => w.findAllComponents(BaseInput)
 /** The popup's entries as shown: shop, post and person by their ids, then percentage and amount. */
 const entries = (w: VueWrapper) => [...selects(w).map((s) => s.props('value')), ...inputs(w).map((i) => i.props('value'))]
-const rowsOf = (w: VueWrapper) => w.props('rows') as AchievementRow[]
+const rowsOf = (w: VueWrapper) => (w.props() as { rows: AchievementRow[] }).rows
 
 async function add(w: VueWrapper) {
   await w.findAll('button').find((b) => b.text() === '添加业绩')!.trigger('click')
