@@ -1,6 +1,5 @@
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
-import { fail } from '../envelope'
 import { sendFile } from '../static'
 import { registerAccount } from './areas/account'
 import { registerAppserver } from './areas/appserver'
@@ -38,11 +37,11 @@ const ASSETS_DIR = fileURLToPath(new URL('../assets', import.meta.url))
 export function registerMerchant(app: FastifyInstance, state: MerchantState): void {
   void app.register(
     async (scope) => {
-      // A refusal armed through the demo admin answers the next call to its path, before the route.
+      // A reply armed through the demo admin answers the next call to its path, before the route.
       scope.addHook('preHandler', async (request, reply) => {
         const path = request.url.split('?')[0].slice(`/m/${state.code}`.length)
-        const msg = state.takeRefusal(path)
-        if (msg !== undefined) return reply.send(fail(msg))
+        const armed = state.takeArmedReply(path)
+        if (armed !== undefined) return reply.send(armed)
       })
       for (const area of AREAS) area(scope, state)
       scope.get('/assets/*', async (request, reply) => {
