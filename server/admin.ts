@@ -3,6 +3,7 @@ import { CODE_OK, fail, ok, Refusal } from './envelope'
 import { BadInput, fields, integer, optional, text, type Fields } from './input'
 import { CATEGORY_TITLES, type MessageExtra } from './merchant/messages'
 import type { MerchantState } from './merchant/state'
+import type { ObjectStorage } from './objectStorage'
 import { publish, type PushService } from './push'
 import { registerVersionAdmin, type UpdateState } from './updates'
 
@@ -48,6 +49,7 @@ export function registerAdmin(
   merchants: ReadonlyMap<string, MerchantState>,
   push: PushService,
   updates?: UpdateState,
+  storage?: ObjectStorage,
 ): void {
   function merchantOf(f: Fields): MerchantState {
     const merchant = merchants.get(text(f, 'shop').trim())
@@ -137,6 +139,7 @@ export function registerAdmin(
       scope.post('/reset', async () => {
         for (const merchant of merchants.values()) merchant.reset()
         updates?.reset()
+        storage?.reset()
         return ok(null, '已恢复初始数据')
       })
 

@@ -7,6 +7,7 @@ import { registerInputHandling } from './input'
 import { registerMerchant } from './merchant'
 import { merchantSeeds } from './merchant/seed'
 import { MerchantState } from './merchant/state'
+import { ObjectStorage, registerObjectStorage } from './objectStorage'
 import { registerPrivacy } from './privacy'
 import { PushService, registerPush } from './push'
 import { registerAppFiles } from './static'
@@ -22,7 +23,7 @@ export interface ServerOptions {
   sms?: (line: string) => void
 }
 
-/** The directory service, the demo merchants, the demo admin and the app's files, in one server. */
+/** The directory service, the demo merchants, the push and object-storage stand-ins, the demo admin and the app's files, in one server. */
 export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   const app = Fastify({ logger: opts.logger ?? false })
   registerInputHandling(app)
@@ -33,12 +34,14 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   )
   registerDirectory(app, merchants)
   registerPrivacy(app)
-  for (const merchant of merchants.values()) registerMerchant(app, merchant)
   const push = new PushService()
+  const storage = new ObjectStorage(opts.now)
+  for (const merchant of merchants.values()) registerMerchant(app, merchant, { push, storage })
   registerPush(app, push)
+  registerObjectStorage(app, storage)
   const updates = new UpdateState()
   registerUpdates(app, updates)
-  registerAdmin(app, merchants, push, updates)
+  registerAdmin(app, merchants, push, updates, storage)
   if (opts.distDir && existsSync(opts.distDir)) registerAppFiles(app, opts.distDir)
   return app
 }

@@ -1,8 +1,11 @@
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
+import type { ObjectStorage } from '../objectStorage'
+import type { PushService } from '../push'
 import { sendFile } from '../static'
 import { registerAccount } from './areas/account'
 import { registerAppserver } from './areas/appserver'
+import { registerCos } from './areas/cos'
 import { registerCoupon } from './areas/coupon'
 import { registerMedal } from './areas/medal'
 import { registerOrders } from './areas/orders'
@@ -14,8 +17,14 @@ import { registerWechatcorp } from './areas/wechatcorp'
 import { registerQiye } from './qiye'
 import type { MerchantState } from './state'
 
+/** The services outside the merchant that its areas reach: the push service and the object storage. */
+export interface MerchantServices {
+  push: PushService
+  storage: ObjectStorage
+}
+
 /** One server area: its routes, relative to the merchant's base URL. */
-export type Area = (app: FastifyInstance, state: MerchantState) => void
+export type Area = (app: FastifyInstance, state: MerchantState, services: MerchantServices) => void
 
 const AREAS: readonly Area[] = [
   registerAppserver,
@@ -25,6 +34,7 @@ const AREAS: readonly Area[] = [
   registerWechatcorp,
   registerMedal,
   registerSanction,
+  registerCos,
   registerAccount,
   registerCoupon,
   registerOrders,
@@ -34,7 +44,7 @@ const AREAS: readonly Area[] = [
 const ASSETS_DIR = fileURLToPath(new URL('../assets', import.meta.url))
 
 /** A merchant's server under `/m/<code>`, the base URL the directory hands out for it. */
-export function registerMerchant(app: FastifyInstance, state: MerchantState): void {
+export function registerMerchant(app: FastifyInstance, state: MerchantState, services: MerchantServices): void {
   void app.register(
     async (scope) => {
       // A reply armed through the demo admin answers the next call to its path, before the route.
@@ -43,7 +53,7 @@ export function registerMerchant(app: FastifyInstance, state: MerchantState): vo
         const armed = state.takeArmedReply(path)
         if (armed !== undefined) return reply.send(armed)
       })
-      for (const area of AREAS) area(scope, state)
+      for (const area of AREAS) area(scope, state, services)
       scope.get('/assets/*', async (request, reply) => {
         const { '*': asset = '' } = request.params as { '*'?: string }
         if (await sendFile(reply, ASSETS_DIR, asset, 'public, max-age=3600')) return reply

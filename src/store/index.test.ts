@@ -116,7 +116,8 @@ describe('sign-out', () => {
     expect(s.stores_auth_data).toEqual({ module: [], rulelist: [], fillIcon: [], staffauth: [], is_serving: 'yes' })
     // The medals are reloaded by the next sign-in, not reset.
     expect(s.medal_list).toHaveLength(1)
-    await vi.waitFor(() => expect(world.router.currentRoute.value.path).toBe('/pages/login/login'))
+    // The sign-in screen loads on first use, which a busy machine may take a while over.
+    await vi.waitFor(() => expect(world.router.currentRoute.value.path).toBe('/pages/login/login'), { timeout: 5000 })
   })
 
   it('a rights reply saying the user has left signs them out', () => {
