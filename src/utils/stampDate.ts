@@ -1,6 +1,5 @@
-import dayjs from 'dayjs'
+import { formatDate } from './time'
 
-const DAY = 'YYYY-MM-DD'
 const WRITTEN_DATE = /^(\d{4}-\d{2}-\d{2})(?:[ T]\d{2}:\d{2}(?::\d{2})?)?$/
 
 /**
@@ -12,9 +11,9 @@ export function stampDate(value: string | undefined, now: number = Date.now()): 
   const text = (value ?? '').trim()
   const written = WRITTEN_DATE.exec(text)
   // A written day that does not exist (2024-02-30) is no day to keep.
-  if (written && dayjs(written[1]).format(DAY) === written[1]) return written[1]
+  if (written && formatDate(new Date(`${written[1]}T00:00:00`).getTime()) === written[1]) return written[1]
   const n = text === '' ? NaN : Number(text)
-  if (!Number.isFinite(n) || n === 0) return dayjs(now).format(DAY)
+  if (!Number.isFinite(n) || n === 0) return formatDate(now)
   const seconds = String(Math.trunc(Math.abs(n))).length === 10
-  return dayjs(seconds ? n * 1000 : n).format(DAY)
+  return formatDate(seconds ? n * 1000 : n)
 }

@@ -1,10 +1,17 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { enableAutoUnmount, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { Tips } from '@/utils/tips'
+import BaseDate from './base-date.vue'
 import BaseInput from './base-input.vue'
 import BaseRadio from './base-radio.vue'
+import BaseSelect from './base-select.vue'
 import BaseSwitch from './base-switch.vue'
 
 enableAutoUnmount(afterEach)
+let toast: ReturnType<typeof vi.spyOn>
+beforeEach(() => {
+  toast = vi.spyOn(Tips, 'Toast').mockImplementation(() => {})
+})
 
 const columns = [
   { label: '创建ERP新订单并收款', id: '1' },
@@ -93,5 +100,132 @@ describe('base-switch', () => {
     await toggle.trigger('click')
     await toggle.trigger('click')
     expect(w.emitted('change')).toEqual([[true], [false]])
+  })
+})
+
+describe('base-select', () => {
+  const staff = [
+    { label: '周摄影', id: 1002 },
+    { label: '唐客服', id: '1007' },
+    { label: '周化妆', id: 1006 },
+  ]
+  const mountSelect = (props: Record<string, unknown>) => mount(BaseSelect, { attachTo: document.body, props: { lable: '业绩人', ...props } })
+  const rows = () => [...document.body.querySelectorAll('.staff-picker [role="radio"]')] as HTMLElement[]
+  const picker = () => document.body.querySelector('.staff-picker') as HTMLElement | null
+  const open = () => picker() !== null && picker()!.style.display !== 'none'
+  const confirmButton = () => [...document.body.querySelectorAll('.staff-picker button')].find((b) => b.textContent?.trim() === '确定') as HTMLButtonElement
+
+  afterEach(() => {
+    document.body.innerHTML = ''
+  })
+
+  it.each<[string, string | number, string]>([
+    ['a number id matches its text', '1002', '周摄影'],
+    ['a text id matches a number', 1007, '唐客服'],
+    ['no matching id', 9, ''],
+    ['no value', '', ''],
+  ])('shows the label of the value: %s', (_case, value, text) => {
+    const input = mountSelect({ columns: staff, value }).find('input')
+    expect(input.element.value).toBe(text)
+    expect(input.attributes('placeholder')).toBe('请选择业绩人')
+  })
+
+  it('with no choices never opens and says so on each tap', async () => {
+    const w = mountSelect({ columns: [] })
+    await w.find('.van-field').trigger('click')
+    await w.find('.van-field').trigger('click')
+    expect(toast.mock.calls).toEqual([
+      ['业绩人暂无数据', 2000, false],
+      ['业绩人暂无数据', 2000, false],
+    ])
+    expect(open()).toBe(false)
+  })
+
+  it('ignores taps when disabled_none, even with choices', async () => {
+    const w = mountSelect({ columns: staff, value: 1007, disabled_none: true })
+    await w.find('.van-field').trigger('click')
+    await flushPromises()
+    expect(open()).toBe(false)
+    expect(toast).not.toHaveBeenCalled()
+    expect(w.find('input').element.value).toBe('唐客服')
+  })
+
+  it('reports the chosen id on "确定", which waits for a choice, and does not keep it itself', async () => {
+    const w = mountSelect({ columns: staff, value: '' })
+    await w.find('.van-field').trigger('click')
+    await flushPromises()
+    expect(open()).toBe(true)
+    expect(document.body.querySelector('.staff-picker input')?.getAttribute('placeholder')).toBe('请输入名称搜索')
+    expect(confirmButton().disabled).toBe(true)
+    rows()[2].click()
+    await flushPromises()
+    expect(confirmButton().disabled).toBe(false)
+    confirmButton().click()
+    await flushPromises()
+    expect(w.emitted('change')).toEqual([[1006]])
+    expect(w.find('input').element.value).toBe('')
+  })
+
+  it('keeps the search and the last choice between openings, not the value', async () => {
+    const w = mountSelect({ columns: staff, value: 1002 })
+    await w.find('.van-field').trigger('click')
+    await flushPromises()
+    const search = document.body.querySelector('.staff-picker input') as HTMLInputElement
+    search.value = '周'
+    search.dispatchEvent(new Event('input'))
+    await flushPromises()
+    expect(rows().map((r) => r.textContent?.trim())).toEqual(['周摄影', '周化妆'])
+    rows()[1].click()
+    await flushPromises()
+    // Closed by a tap outside, without confirming.
+    ;(document.body.querySelector('.van-overlay') as HTMLElement).click()
+    await flushPromises()
+    await w.find('.van-field').trigger('click')
+    await flushPromises()
+    expect((document.body.querySelector('.staff-picker input') as HTMLInputElement).value).toBe('周')
+    expect(rows().map((r) => r.getAttribute('aria-checked'))).toEqual(['false', 'true'])
+    expect(w.emitted('change')).toBeUndefined()
+  })
+})
+
+describe('base-date', () => {
+  const CREATED = new Date(2025, 5, 1, 9, 30, 45)
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(CREATED)
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    document.body.innerHTML = ''
+  })
+
+  async function pick(mode: string | undefined, value = '') {
+    const w = mount(BaseDate, { attachTo: document.body, props: { lable: '订单时间', value, ...(mode ? { mode } : {}) } })
+    // Later than the control's creation: the picker still opens at the moment it was made.
+    vi.setSystemTime(new Date(2026, 0, 2, 18, 0))
+    await w.find('.van-field').trigger('click')
+    await flushPromises()
+    const confirm = document.body.querySelector('.van-picker__confirm') as HTMLElement
+    confirm.click()
+    await flushPromises()
+    return w
+  }
+
+  it.each<[string | undefined, string[][] | undefined]>([
+    [undefined, [['2025-06-01']]],
+    ['date', [['2025-06-01']]],
+    ['datetime', [['2025-06-01 09:30:00']]],
+    ['time', undefined],
+  ])('in mode %s reports %j', async (mode, reported) => {
+    const w = await pick(mode, '2024-01-01 08:00:00')
+    expect(w.emitted('change')).toEqual(reported)
+    expect(w.find('input').element.value).toBe('2024-01-01 08:00:00')
+  })
+
+  it('shows its value unchanged with the placeholder for none', () => {
+    const w = mount(BaseDate, { props: { lable: '已进店时间' } })
+    expect(w.find('input').attributes('placeholder')).toBe('请选择已进店时间')
+    expect(w.find('input').attributes('readonly')).toBeDefined()
   })
 })

@@ -2,7 +2,7 @@
 // the checks before sending, and the order record that is sent.
 import type { BillInfo, StaffRecord } from '@/api/orders'
 import type { Choice } from '@/components/base-form/types'
-import { formatDateTime } from '@/pages/message/time'
+import { formatDateTime } from '@/utils/time'
 import { stampDate } from '@/utils/stampDate'
 import type { AchievementRow } from './achievement'
 
