@@ -35,3 +35,22 @@ function report(label: string, screen: string): void {
 
 report('sign-in', 'src/pages/login/login.vue')
 report('workbench', 'src/pages/index/index.vue')
+
+// A lazily loaded screen pays for its own chunk; the storage SDK must load only with the screens that upload.
+const entryFiles = new Set<string>()
+collect('index.html', entryFiles)
+
+function screenReport(label: string, screen: string): void {
+  const chunk = manifest[screen]
+  if (!chunk) return
+  const own = [chunk.file, ...(chunk.css ?? [])].reduce((n, f) => n + gz(f), 0)
+  const files = new Set<string>()
+  collect(screen, files)
+  const loaded = [...files].filter((f) => !entryFiles.has(f) && f.endsWith('.js'))
+  const sdk = loaded.some((f) => readFileSync(join(dist, f), 'utf8').includes('cos-js-sdk-v5'))
+  console.log(`${label.padEnd(12)} own chunk ${kb(own).padStart(9)} gzip   storage SDK ${sdk ? 'yes' : 'no'}`)
+}
+
+screenReport('lead list', 'src/pages/capital/list.vue')
+screenReport('lead entry', 'src/pages/capital/capital.vue')
+screenReport('lead edit', 'src/pages/capital/update.vue')

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { CODE_OK, fail, ok, Refusal } from './envelope'
 import { BadInput, fields, integer, optional, text, type Fields } from './input'
+import { registerLeadAdmin } from './merchant/areas/guestcapital'
 import { CATEGORY_TITLES, type MessageExtra } from './merchant/messages'
 import type { MerchantState } from './merchant/state'
 import type { ObjectStorage } from './objectStorage'
@@ -143,6 +144,7 @@ export function registerAdmin(
         return ok(null, '已恢复初始数据')
       })
 
+      registerLeadAdmin(scope, merchantOf)
       if (updates) registerVersionAdmin(scope, updates)
     },
     { prefix: '/demo' },

@@ -7,6 +7,7 @@ import { registerAccount } from './areas/account'
 import { registerAppserver } from './areas/appserver'
 import { registerCos } from './areas/cos'
 import { registerCoupon } from './areas/coupon'
+import { registerGuestcapital } from './areas/guestcapital'
 import { registerMedal } from './areas/medal'
 import { registerOrders } from './areas/orders'
 import { registerRule } from './areas/rule'
@@ -37,6 +38,7 @@ const AREAS: readonly Area[] = [
   registerCos,
   registerAccount,
   registerCoupon,
+  registerGuestcapital,
   registerOrders,
   registerQiye,
 ]

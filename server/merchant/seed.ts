@@ -236,11 +236,11 @@ export const weddingSeed: MerchantSeed = {
       avatar: 'avatars/zhou.svg',
       admin_long_days: 412,
       staff_name: ['摄影师'],
-      note: '一个门店；只开“执行”模块（无执行管理卡片），考试卡片无入口，无奖章',
+      note: '一个门店；只开“执行”模块（无执行管理卡片），考试卡片无入口，无客资管理，无奖章',
       stores: [
         {
           store_id: 101,
-          rights: { modules: ['sanction'], rulelist: ['exam', 'guestcapital'], is_serving: 'yes' },
+          rights: { modules: ['sanction'], rulelist: ['exam'], is_serving: 'yes' },
           numbers: numbers(3, 91, [1, 0, 2], sanction('on', 'off', 'off', 'off', 0, 0, 2), [1, 0, 0, 0], 0),
         },
       ],

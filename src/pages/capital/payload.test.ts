@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest'
+import { buildLeadPayload, leadOwner, leadRemark, pictureTag } from './payload'
+import { freshLeadForm, type PictureEntry } from './form'
+
+const done = (url: string): PictureEntry => ({ url, status: 'done', message: '' })
+
+describe('the lead payload', () => {
+  it('lists the fields in order, unchosen ids as 0 and one entry per child card', () => {
+    const form = freshLeadForm()
+    form.information_enter.sources = 111
+    form.information_enter.promoter_id = '1001'
+    form.customer_info.mama_name = '钱女士'
+    form.customer_info.child_list = [
+      { sex: '女', birthday: '2025-01-02', name: '' },
+      { sex: '', birthday: '', name: '' },
+      { sex: '男', birthday: '', name: '小宝' },
+    ]
+    form.customer_demand.budget_range_id = 22
+    const payload = buildLeadPayload(form)
+    expect(Object.keys(payload)).toEqual([
+      'channel', 'spread', 'advertising_info', 'advertising_id', 'key_words', 'mother_name', 'father_name', 'area', 'address',
+      'baby_birth', 'baby_sex', 'baby_name', 'shooting_type', 'intention', 'budget_scope', 'pre_shooting_time',
+      'customer_service', 'shop_id', 'remark',
+    ])
+    expect(payload).toMatchObject({
+      channel: 111,
+      spread: '1001',
+      area: 0,
+      baby_birth: ['2025-01-02', '', ''],
+      baby_sex: ['女', '', '男'],
+      baby_name: ['', '', '小宝'],
+      shooting_type: 0,
+      intention: 0,
+      budget_scope: 22,
+      pre_shooting_time: 0,
+      customer_service: 0,
+      shop_id: 0,
+      remark: '',
+    })
+  })
+})
+
+describe('the remark', () => {
+  it('appends a tag per uploaded picture and encodes the whole as encodeURI does', () => {
+    const a = 'https://b.cos.test/uploads/1/img/capital/2025061/a.png'
+    const b = 'https://b.cos.test/uploads/1/img/capital/2025061/b.png'
+    expect(leadRemark('ok', [done(a), done(b)])).toBe(encodeURI('ok' + pictureTag(a) + pictureTag(b)))
+    expect(decodeURI(leadRemark('ok', [done(a)]))).toBe(
+      `ok<img src="${a}" alt style="width:40px;height:auto;cursor: pointer;" onclick="imgBig(this,'${a}')" />`,
+    )
+  })
+
+  it.each<[string, PictureEntry[]]>([
+    ['no pictures', []],
+    ['a failed upload', [{ url: '', status: 'failed', message: '上传失败' }]],
+    ['one still uploading', [{ url: 'blob:http://app/1', status: 'uploading', message: '上传中' }]],
+    ['an address that is not https', [done('http://b.cos.test/a.png')]],
+  ])('with %s and no text is empty', (_case, pictures) => {
+    expect(leadRemark('', pictures)).toBe('')
+  })
+
+  it('escapes quotes so an address cannot leave the attribute or the script text', () => {
+    const tag = pictureTag(`https://b.test/a.png" onerror="x'),alert(1)//`)
+    expect(tag).toContain('src="https://b.test/a.png%22%20onerror=%22x%27),alert(1)//"')
+    expect(tag.match(/"/g)).toHaveLength(6)
+    expect(tag.match(/'/g)).toHaveLength(2)
+  })
+
+  it('keeps characters encodeURI leaves alone and survives a broken surrogate pair', () => {
+    expect(leadRemark("a;,/?:@&=+$-_.!~*'()#", [])).toBe("a;,/?:@&=+$-_.!~*'()#")
+    expect(leadRemark('好 \uD83D', [])).toBe('%E5%A5%BD%20%EF%BF%BD')
+  })
+})
+
+describe('the lead owner', () => {
+  it.each([
+    ['a new contact', { is_merge: 0, uid: 9 }, {}, { uid: 9, is_adjust: 0 }],
+    ['a merge', { is_merge: 1, merge_id: [3, 4] }, { uid: 4, is_repeat: 1 }, { uid: 4, is_adjust: 1 }],
+    ['a merge after a check that named a customer', { is_merge: 1, uid: 9 }, { uid: 4, is_repeat: 0 }, { uid: 4, is_adjust: 0 }],
+    ['no customer at all', { is_merge: 0 }, { is_repeat: 1 }, undefined],
+  ])('after %s', (_case, adduser, addMerge, owner) => {
+    expect(leadOwner(adduser, addMerge)).toEqual(owner)
+  })
+})
