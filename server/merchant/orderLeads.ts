@@ -1,6 +1,7 @@
 // The leads that orders are opened on, as the orders area sees them: whether a lead may take an
-// order, whom it relates to, and where its payments are booked. Kept behind this one door so that
-// the orders area never depends on how the lead records themselves are kept.
+// order, whom it relates to, and where its payments are booked. The leads' own records stay with
+// the leads area; this is the one door the orders area goes through.
+import { findLead as findLeadRecord, recordLeadPayment } from './areas/guestcapital'
 import type { MerchantState } from './state'
 
 export interface OrderLead {
@@ -9,50 +10,27 @@ export interface OrderLead {
   passed: boolean
   /** The staff id of the lead's online-sales customer service; empty when it has none. */
   customer_service: number | ''
-  /** The customer's user id in the ERP system. */
+  /** The lead's customer, whom the ERP system's orders belong to. */
   user_id: number
 }
 
-/** One payment as a lead's consumption records show it. */
+/** One payment as the lead's consumption records show it. */
 export interface LeadPayment {
   order_number: string
   paytype_name: string
   money_type: string
-  money: string
+  money: number
   order_servicer_name: string
-  /** Seconds since 1970. */
-  order_time: number
-}
-
-interface LeadBook {
-  leads: OrderLead[]
-  payments: Map<number, LeadPayment[]>
-}
-
-const SEED: Readonly<Record<string, readonly OrderLead[]>> = {
-  '8001': [
-    { id: 1, passed: true, customer_service: 1001, user_id: 1 },
-    { id: 2, passed: false, customer_service: 1002, user_id: 1 },
-    { id: 3, passed: true, customer_service: 1001, user_id: 2 },
-    { id: 4, passed: false, customer_service: '', user_id: 3 },
-    { id: 5, passed: true, customer_service: 1001, user_id: 3 },
-  ],
-  '8002': [{ id: 1, passed: true, customer_service: 2001, user_id: 1 }],
-}
-
-function book(state: MerchantState): LeadBook {
-  return state.area('order-leads', () => ({ leads: structuredClone([...(SEED[state.code] ?? [])]), payments: new Map() }))
 }
 
 export function findLead(state: MerchantState, id: number): OrderLead | undefined {
-  return book(state).leads.find((l) => l.id === id)
+  const found = findLeadRecord(state, id)
+  if (!found) return undefined
+  const { lead } = found
+  return { id: lead.id, passed: lead.passed, customer_service: lead.customer_service || '', user_id: lead.customer_id }
 }
 
-export function recordPayment(state: MerchantState, leadId: number, payment: LeadPayment): void {
-  const payments = book(state).payments
-  payments.set(leadId, [...(payments.get(leadId) ?? []), payment])
-}
-
-export function paymentsOf(state: MerchantState, leadId: number): readonly LeadPayment[] {
-  return book(state).payments.get(leadId) ?? []
+/** Books the payment on the lead; a package price sold with it becomes the lead's package total. */
+export function recordPayment(state: MerchantState, leadId: number, payment: LeadPayment, mealSum?: number): void {
+  recordLeadPayment(state, leadId, payment, mealSum)
 }

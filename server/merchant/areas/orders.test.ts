@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { registerInputHandling } from '../../input'
 import { post } from '../../testing'
-import { paymentsOf } from '../orderLeads'
+import { findLead } from './guestcapital'
 import { kidsSeed, weddingSeed } from '../seed'
 import { MerchantState } from '../state'
 import { registerOrders } from './orders'
@@ -83,6 +83,11 @@ describe('order types and what a type offers', () => {
     expect(lead.data.map((t) => t.id)).toEqual([2, 21])
     const other = children.openSession(children.accountByMobile('13800000001')!).token
     expect((await post(app, '/m/8002/wap/guestcapital/bill', { token: other, type: '2' })).data).toEqual([])
+  })
+
+  it('refuses a member of staff without the lead right', async () => {
+    const photographer = wedding.openSession(wedding.accountByMobile('13800000002')!).token
+    expect(await call('bill', { token: photographer, type: '1' })).toEqual({ code: 0, msg: '您没有客资管理权限', data: null })
   })
 
   it.each([
@@ -165,15 +170,16 @@ describe('billorder', () => {
     expect(reply).toEqual({ code: 1, msg: '开单成功', data: null })
     const number = (await call<string[]>('erpOperate', { shop: VM01, user_id: 1 })).data.at(-1)
     expect(number).toMatch(/^VM0120250601/)
-    const [payment] = paymentsOf(wedding, 1)
-    expect(payment).toEqual({
+    const lead = findLead(wedding, 1)!.lead
+    expect(lead.payments.at(-1)).toEqual({
       order_number: number,
       paytype_name: '微信',
       money_type: '首款',
-      money: '6999',
+      money: 6999,
       order_servicer_name: '周摄影',
-      order_time: new Date(2025, 5, 1, 9, 30, 0).getTime() / 1000,
+      at: new Date(2025, 5, 1, 9, 30, 0).getTime(),
     })
+    expect(lead.mealSum).toBe(6999)
   })
 
   it('pays an existing ERP order without a package, and a number is used once', async () => {

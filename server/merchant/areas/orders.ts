@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { fail, ok } from '../../envelope'
+import { fail, ok, Refusal } from '../../envelope'
 import { BadInput, fields, integer, text, type Fields } from '../../input'
 import {
   APPOINT_TYPES,
@@ -15,7 +15,9 @@ import {
 } from '../orderCatalogue'
 import { findLead, recordPayment, type OrderLead } from '../orderLeads'
 import { requireSession, selectedStore } from '../session'
-import type { Account, MerchantState } from '../state'
+import type { Account, MerchantState, Session } from '../state'
+
+const RULE = 'guestcapital'
 
 /** An order as the merchant keeps it once opened. */
 export interface SavedOrder {
@@ -44,6 +46,13 @@ function orders(state: MerchantState): OrdersState {
 }
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0')
+
+/** Orders are opened on leads: the caller needs the lead right, as the leads area does. */
+function requireOrderRight(state: MerchantState, f: Fields): Session {
+  const session = requireSession(state, text(f, 'token'))
+  if (!session.account.stores.some((g) => g.rights.rulelist.includes(RULE))) throw new Refusal(fail('您没有客资管理权限'))
+  return session
+}
 
 /** The store a store-bound call names, which must be one of the caller's. */
 function ownStore(state: MerchantState, account: Account, f: Fields): number {
@@ -149,11 +158,12 @@ interface CheckedOrder {
   erpShop: string
   orderNumber: string
   operate: string
-  money: string
+  money: number
+  /** The price of the package sold, when one is. */
+  mealSum: number | undefined
   paytypeName: string
   moneyType: string
   servicerName: string
-  orderTime: number
 }
 
 /** Every field of `row` checked against what this server offered; throws the first refusal. */
@@ -194,7 +204,7 @@ function checkRow(o: OrdersState, type: OrderTypeSeed, storeId: number, lead: Or
   oneOf(row, 'collection', type.collection.map((c) => c.collection), '【收款款项】')
   const money = amount(row.money, '【收款金额】')
   if (money < 0) throw new BadInput('【收款金额】不能小于0')
-  const orderTime = dated(row, 'order_time', '订单时间', DATE_TIME, true)
+  dated(row, 'order_time', '订单时间', DATE_TIME, true)
   oneOf(row, 'erp_shop2', shops, '【收款店面】', true)
   if (Object.hasOwn(row, 'yin_type') && row.yin_type !== true) throw new BadInput('row.yin_type 只在开启时提交 true')
   oneOf(row, 'appointType', APPOINT_TYPES, '预约进店类型')
@@ -213,11 +223,11 @@ function checkRow(o: OrdersState, type: OrderTypeSeed, storeId: number, lead: Or
     erpShop,
     orderNumber,
     operate,
-    money: String(row.money),
+    money,
+    mealSum: mealtype ? Number(type.mealtype.find((m) => String(m.id) === mealtype)?.price) : undefined,
     paytypeName: type.paytype.find((p) => String(p.id) === paytype)?.name ?? '',
     moneyType,
     servicerName: staffName(servicer),
-    orderTime: localTime(orderTime),
   }
 }
 
@@ -249,7 +259,7 @@ function checkAchievements(value: unknown, shops: string[], staff: string[], mon
 export function registerOrders(app: FastifyInstance, state: MerchantState): void {
   app.post('/wap/guestcapital/bill', async (request) => {
     const f = fields(request.body)
-    requireSession(state, text(f, 'token'))
+    requireOrderRight(state, f)
     const kind = text(f, 'type')
     if (kind !== '1' && kind !== '2') return fail('参数 type 应为 1 或 2')
     return ok(orders(state).catalogue.types.filter((t) => t.kind === (kind as OrderKind)).map((t) => ({ id: t.id, name: t.name })))
@@ -257,7 +267,7 @@ export function registerOrders(app: FastifyInstance, state: MerchantState): void
 
   app.post('/wap/guestcapital/getBillInfo', async (request) => {
     const f = fields(request.body)
-    const { account } = requireSession(state, text(f, 'token'))
+    const { account } = requireOrderRight(state, f)
     const storeId = ownStore(state, account, f)
     const o = orders(state)
     const type = orderType(o, f)
@@ -266,14 +276,14 @@ export function registerOrders(app: FastifyInstance, state: MerchantState): void
 
   app.post('/wap/guestcapital/getMan', async (request) => {
     const f = fields(request.body)
-    const { account } = requireSession(state, text(f, 'token'))
+    const { account } = requireOrderRight(state, f)
     const storeId = ownStore(state, account, f)
     return ok(orders(state).catalogue.staff[storeId] ?? [])
   })
 
   app.post('/wap/guestcapital/erpOperate', async (request) => {
     const f = fields(request.body)
-    requireSession(state, text(f, 'token'))
+    requireOrderRight(state, f)
     const o = orders(state)
     const shop = text(f, 'shop')
     if (!shop) return fail('请先选择【订单店面】')
@@ -284,7 +294,7 @@ export function registerOrders(app: FastifyInstance, state: MerchantState): void
 
   app.post('/wap/guestcapital/changeErpShop', async (request) => {
     const f = fields(request.body)
-    requireSession(state, text(f, 'token'))
+    requireOrderRight(state, f)
     const o = orders(state)
     const shop = text(f, 'shop')
     knownShop(o, shop)
@@ -297,7 +307,7 @@ export function registerOrders(app: FastifyInstance, state: MerchantState): void
 
   app.post('/wap/guestcapital/billorder', async (request) => {
     const f = fields(request.body)
-    const { account } = requireSession(state, text(f, 'token'))
+    const { account } = requireOrderRight(state, f)
     const storeId = ownStore(state, account, f)
     const o = orders(state)
     const type = orderType(o, f)
@@ -306,14 +316,18 @@ export function registerOrders(app: FastifyInstance, state: MerchantState): void
     o.orders.push({ type_id: type.id, lead_id: lead.id, store_id: storeId, admin_id: account.admin_id, row: structuredClone(f.row as Record<string, unknown>) })
     if (checked.operate !== '2') o.issued.delete(checked.orderNumber)
     if (checked.operate === '1') o.erpOrders.push({ shop: checked.erpShop, user_id: lead.user_id, order_number: checked.orderNumber })
-    recordPayment(state, lead.id, {
-      order_number: checked.orderNumber,
-      paytype_name: checked.paytypeName,
-      money_type: checked.moneyType,
-      money: checked.money,
-      order_servicer_name: checked.servicerName,
-      order_time: Math.floor(checked.orderTime / 1000),
-    })
+    recordPayment(
+      state,
+      lead.id,
+      {
+        order_number: checked.orderNumber,
+        paytype_name: checked.paytypeName,
+        money_type: checked.moneyType,
+        money: checked.money,
+        order_servicer_name: checked.servicerName,
+      },
+      checked.mealSum,
+    )
     return ok(null, '开单成功')
   })
 }
