@@ -140,7 +140,9 @@ function wedding(): OrderCatalogue {
         firstRule: 1,
         flag: 1,
         // Flags as text and as numbers: a number still requires the field, though it marks nothing.
-        zheng: { ...zheng(['name', 'birth', 'orderNum', 'meal', 'paytype', 'tracktime']), ordertype: 1 },
+        // The package is not required, so that a payment on an existing ERP order (which hides it)
+        // can be saved.
+        zheng: { ...zheng(['name', 'birth', 'orderNum', 'paytype', 'tracktime']), ordertype: 1 },
         mealtype: gowns,
       },
       {
