@@ -54,3 +54,5 @@ function screenReport(label: string, screen: string): void {
 screenReport('lead list', 'src/pages/capital/list.vue')
 screenReport('lead entry', 'src/pages/capital/capital.vue')
 screenReport('lead edit', 'src/pages/capital/update.vue')
+screenReport('order types', 'src/pages/capital/open_type.vue')
+screenReport('order create', 'src/pages/capital/create.vue')

@@ -37,9 +37,9 @@ describe('the order type choice', () => {
     const { w, server, loading, push } = await open('?type=1&capital_id=5&customer_name=张女士&birthday=1714521600', { [BILL]: () => ok(types) })
     expect(loading).toHaveBeenCalledWith('数据请求中')
     expect(server.callsTo(BILL).map((c) => c.fields)).toEqual([{ type: '1', token: 'tok' }])
-    const tiles = w.findAll('[role="listitem"]')
+    const tiles = w.findAll('li button')
     expect(tiles.map((t) => t.text())).toEqual(['婚纱摄影正价单', '充值'])
-    await tiles[1].find('.van-grid-item__content').trigger('click')
+    await tiles[1].trigger('click')
     expect(push).toHaveBeenCalledWith(
       '/pages/capital/create?type=1&id=16&name=%E5%85%85%E5%80%BC&capital_id=5&customer_name=%E5%BC%A0%E5%A5%B3%E5%A3%AB&birthday=1714521600',
     )
@@ -47,7 +47,7 @@ describe('the order type choice', () => {
 
   it('passes a missing name and birthday on as empty, and a name with "&" whole', async () => {
     const { w, push } = await open('?type=2&capital_id=7', { [BILL]: () => ok([{ id: 2, name: '引流&体验' }]) })
-    await w.find('.van-grid-item__content').trigger('click')
+    await w.find('li button').trigger('click')
     const url = new URL('http://x' + push.mock.calls[0][0])
     expect([...url.searchParams]).toEqual([
       ['type', '2'],
@@ -66,7 +66,7 @@ describe('the order type choice', () => {
   ])('%s shows the placeholder and a plain toast', async (_case, handler, text) => {
     const { w, toast } = await open('?type=2&capital_id=7', { [BILL]: handler })
     expect(w.find('.van-empty').exists()).toBe(true)
-    expect(w.findAll('[role="listitem"]')).toHaveLength(0)
+    expect(w.findAll('li')).toHaveLength(0)
     expect(toast).toHaveBeenCalledWith(text, 2000, false)
   })
 
