@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { expectAccessible } from './a11y'
 import { ACCOUNTS, chooseStore, resetServer, settled, shot, signIn, SHOP } from './helpers'
 
 test.beforeEach(async ({ request }) => resetServer(request))
@@ -18,6 +19,7 @@ test('the lead centre finds leads by a whole mobile or a name and opens orders o
   await expect(page).toHaveURL(/\/pages\/capital\/list$/)
   await expect(page.locator('.app-bar .van-nav-bar__title')).toHaveText('客资列表')
   await expect(page.locator('.van-empty')).toContainText('暂无数据')
+  await expectAccessible(page)
 
   const calls: string[] = []
   page.on('request', (r) => {
@@ -33,11 +35,13 @@ test('the lead centre finds leads by a whole mobile or a name and opens orders o
   await expect(page.locator('.lead-row__match span').first()).toHaveText('13912340001')
   await settled(page)
   await shot(page, 'leads-search-mobile')
+  await expectAccessible(page)
 
   // The older lead was passed; the newer one waits for review.
   await page.locator('.lead-row__tap').first().click()
   await expect(page.locator('.van-action-sheet')).toBeVisible()
   await shot(page, 'leads-search-actions')
+  await expectAccessible(page)
   await page.getByRole('button', { name: '开引流单' }).click()
   await expect(toast(page, '订单未审核通过，不可开单')).toBeVisible()
 

@@ -8,6 +8,7 @@ interface Chunk {
   file: string
   css?: string[]
   imports?: string[]
+  dynamicImports?: string[]
 }
 
 const dist = join(import.meta.dirname, '..', 'dist')
@@ -36,19 +37,41 @@ function report(label: string, screen: string): void {
 report('sign-in', 'src/pages/login/login.vue')
 report('workbench', 'src/pages/index/index.vue')
 
-// A lazily loaded screen pays for its own chunk; the storage SDK must load only with the screens that upload.
+// A lazily loaded screen pays for its own chunk. The storage SDK must never load with a screen
+// itself: screens that upload fetch it on their first upload.
 const entryFiles = new Set<string>()
 collect('index.html', entryFiles)
+
+const hasSdk = (files: Iterable<string>) =>
+  [...files].some((f) => f.endsWith('.js') && readFileSync(join(dist, f), 'utf8').includes('cos-js-sdk-v5'))
+
+/** Everything a chunk can fetch later, through its own and its imports' dynamic imports. */
+function later(key: string, seen = new Set<string>()): Set<string> {
+  const chunk = manifest[key]
+  // The entry can fetch every screen; what counts is what this screen's own code fetches.
+  if (!chunk || seen.has(key) || key === 'index.html') return new Set()
+  seen.add(key)
+  const files = new Set<string>()
+  for (const k of chunk.imports ?? []) later(k, seen).forEach((f) => files.add(f))
+  for (const k of chunk.dynamicImports ?? []) {
+    collect(k, files)
+    later(k, seen).forEach((f) => files.add(f))
+  }
+  return files
+}
 
 function screenReport(label: string, screen: string): void {
   const chunk = manifest[screen]
   if (!chunk) return
   const own = [chunk.file, ...(chunk.css ?? [])].reduce((n, f) => n + gz(f), 0)
-  const files = new Set<string>()
-  collect(screen, files)
-  const loaded = [...files].filter((f) => !entryFiles.has(f) && f.endsWith('.js'))
-  const sdk = loaded.some((f) => readFileSync(join(dist, f), 'utf8').includes('cos-js-sdk-v5'))
-  console.log(`${label.padEnd(12)} own chunk ${kb(own).padStart(9)} gzip   storage SDK ${sdk ? 'yes' : 'no'}`)
+  const loaded = new Set<string>()
+  collect(screen, loaded)
+  const withScreen = [...loaded].filter((f) => !entryFiles.has(f))
+  const beyondEntry = withScreen.reduce((n, f) => n + gz(f), 0)
+  const sdk = hasSdk(withScreen) ? 'with the screen' : hasSdk(later(screen)) ? 'on first upload' : 'never'
+  console.log(
+    `${label.padEnd(12)} own chunk ${kb(own).padStart(9)} gzip   with its shared chunks ${kb(beyondEntry).padStart(9)}   storage SDK: ${sdk}`,
+  )
 }
 
 screenReport('lead list', 'src/pages/capital/list.vue')

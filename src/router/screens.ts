@@ -18,7 +18,9 @@ export const screens: Record<string, Lazy> = {
   'pages/message/list': () => import('@/pages/message/list.vue'),
   'pages/message/message': () => import('@/pages/message/message.vue'),
   'pages/message/message_type': () => import('@/pages/message/message_type.vue'),
+  'pages/capital/capital': () => import('@/pages/capital/capital.vue'),
   'pages/capital/list': () => import('@/pages/capital/list.vue'),
+  'pages/capital/update': () => import('@/pages/capital/update.vue'),
   'pages/capital/open_type': () => import('@/pages/capital/open_type.vue'),
   'pages/capital/create': () => import('@/pages/capital/create.vue'),
 }

@@ -49,6 +49,9 @@ function mountPreview(initial = record()) {
 // The popup has two roots (overlay and panel): look it up in the page.
 const page = () => new DOMWrapper(document.body)
 
+/** The segment shown; the others stay rendered, hidden. */
+const shown = () => page().findAll('.van-tab__panel').find((p) => !(p.attributes('style') ?? '').includes('display: none'))!
+
 const segment = async (title: string) => {
   // Tabs register their titles after mounting.
   await flushPromises()
@@ -80,17 +83,17 @@ describe('the lead preview', () => {
   it('formats remark times and leaves an absent one empty', async () => {
     mountPreview()
     await segment('备注列表')
-    expect(page().find('.lead-preview__totals').text()).toBe('转移次数: 1修改次数: 2')
-    expect(page().find('.lead-preview__time').text()).toBe('2025-06-01 09:05:07')
+    expect(shown().find('.lead-preview__totals').text()).toBe('转移次数: 1修改次数: 2')
+    expect(shown().find('.lead-preview__time').text()).toBe('2025-06-01 09:05:07')
     await segment('操作记录')
-    expect(page().find('.lead-preview__card-head').text()).toBe('【周摄影】')
+    expect(shown().find('.lead-preview__card-head').text()).toBe('【周摄影】')
   })
 
   it('shows the totals and the empty indicator for a lead without payments', async () => {
     mountPreview()
     await segment('消费记录')
-    expect(page().find('.lead-preview__totals').text()).toBe('套系总价: ￥12800已收: ￥8000剩余: ￥4800')
-    expect(page().find('.van-empty').exists()).toBe(true)
+    expect(shown().find('.lead-preview__totals').text()).toBe('套系总价: ￥12800已收: ￥8000剩余: ￥4800')
+    expect(shown().find('.van-empty').exists()).toBe(true)
   })
 
   it('lists each payment with its time', async () => {
@@ -98,7 +101,7 @@ describe('the lead preview', () => {
       record({ consumeList: [{ order_number: 'DD1', paytype_name: '微信支付', money_type: '定金', money: 2000, order_servicer_name: '林经理', order_time: T }] }),
     )
     await segment('消费记录')
-    expect(page().find('.lead-preview__payment').text()).toBe('编号: DD1收款方式: 微信支付收款类型: 定金金额: 2000收款人: 林经理收款时间: 2025-06-01 09:05:07')
+    expect(shown().find('.lead-preview__payment').text()).toBe('编号: DD1收款方式: 微信支付收款类型: 定金金额: 2000收款人: 林经理收款时间: 2025-06-01 09:05:07')
   })
 
   it('keeps the chosen segment when closed and opened on another lead', async () => {
@@ -109,6 +112,6 @@ describe('the lead preview', () => {
     await w.setData({ show: true, rec: record({ editList: [] }) })
     await flushPromises()
     expect(page().find('.van-tab--active').text()).toBe('操作记录')
-    expect(page().find('.van-empty').exists()).toBe(true)
+    expect(shown().find('.van-empty').exists()).toBe(true)
   })
 })

@@ -10,8 +10,9 @@ export const SEX_LIST = ['男', '女'] as const
 
 export const emptyChild = (): ChildInfo => ({ sex: '', birthday: '', name: '' })
 
+/** The child cards of a lead form: `child_list` always holds `base_info_size` entries. */
 export interface ChildCards {
-  child_list: ChildInfo[]
+  customer_info: { child_list: ChildInfo[] }
   base_info_size: number
   base_info_max_size: number
 }
@@ -23,7 +24,7 @@ export function initDomUi(child_list: ChildInfo[], count: number): void {
 
 export function handleAddBaseInfo(cards: ChildCards): void {
   if (cards.base_info_size >= cards.base_info_max_size) return
-  initDomUi(cards.child_list, cards.base_info_size + 1)
+  initDomUi(cards.customer_info.child_list, cards.base_info_size + 1)
   cards.base_info_size++
 }
 
@@ -31,5 +32,5 @@ export function handleAddBaseInfo(cards: ChildCards): void {
 export function handleJianBaseInfo(cards: ChildCards): void {
   if (cards.base_info_size <= 1) return
   cards.base_info_size--
-  cards.child_list.splice(cards.base_info_size)
+  cards.customer_info.child_list.splice(cards.base_info_size)
 }

@@ -1,15 +1,9 @@
 import type { LeadOption, LeadStaff } from '@/api/guestcapital'
+import type { PictureItem } from '@/components/evidence-pictures/pictures'
 import { emptyChild, type ChildInfo } from './children'
 import { emptyFieldConfig, type OptionLists, type RequireMarks } from './config'
 
 type Id = string | number
-
-/** A picture of the remark: uploading, uploaded (an https address) or failed. */
-export interface PictureEntry {
-  url: string
-  status: 'uploading' | 'done' | 'failed'
-  message: string
-}
 
 /**
  * The lead form that the entry wizard's details and the editing screen share: where the lead came
@@ -34,7 +28,7 @@ export interface LeadForm extends OptionLists, RequireMarks {
   customer_demand: { shooting_type_id: Id; intention_level: Id; budget_range_id: Id; budget_time_id: Id }
   customer_capital: { customer_service_id: Id; store_id: Id }
   notes_info: string
-  fileList1: PictureEntry[]
+  fileList1: PictureItem[]
   promoter_list: LeadStaff[]
   customer_service_list: LeadStaff[]
   store_list: LeadOption[]

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { ActionSheet as VanActionSheet, Search as VanSearch } from 'vant'
 import { nav, UnknownRouteError } from '@/router'
@@ -10,7 +10,7 @@ import List from './list.vue'
 const SEARCH = '/wap/Guestcapital/phoneSearch'
 
 let server: ReturnType<typeof fakeServer>
-let toast: ReturnType<typeof vi.spyOn>
+let toast: MockInstance<typeof tips.Tips.Toast>
 let loading: ReturnType<typeof vi.spyOn>
 
 function hit(over: Record<string, unknown> = {}) {

@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { buildLeadPayload, leadOwner, leadRemark, pictureTag } from './payload'
-import { freshLeadForm, type PictureEntry } from './form'
+import type { PictureItem } from '@/components/evidence-pictures/pictures'
+import { freshLeadForm } from './form'
 
-const done = (url: string): PictureEntry => ({ url, status: 'done', message: '' })
+let key = 0
+const picture = (url: string, status: PictureItem['status'], message = ''): PictureItem => ({ key: ++key, url, name: 'a.jpg', status, message })
+const done = (url: string) => picture(url, 'success')
 
 describe('the lead payload', () => {
   it('lists the fields in order, unchosen ids as 0 and one entry per child card', () => {
@@ -50,11 +53,11 @@ describe('the remark', () => {
     )
   })
 
-  it.each<[string, PictureEntry[]]>([
+  it.each<[string, PictureItem[]]>([
     ['no pictures', []],
-    ['a failed upload', [{ url: '', status: 'failed', message: '上传失败' }]],
-    ['one still uploading', [{ url: 'blob:http://app/1', status: 'uploading', message: '上传中' }]],
-    ['an address that is not https', [done('http://b.cos.test/a.png')]],
+    ['a failed upload', [picture('', 'error', '上传失败')]],
+    ['one still uploading', [picture('blob:http://app/1', 'uploading', '上传中')]],
+    ['a stored picture without a web address', [done('data:image/png;base64,AAAA')]],
   ])('with %s and no text is empty', (_case, pictures) => {
     expect(leadRemark('', pictures)).toBe('')
   })

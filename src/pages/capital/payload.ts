@@ -1,5 +1,6 @@
 import type { ContactCheck, MergeResult } from '@/api/guestcapital'
-import type { LeadForm, PictureEntry } from './form'
+import type { PictureItem } from '@/components/evidence-pictures/pictures'
+import type { LeadForm } from './form'
 
 // Characters that could end the attribute or the script text a picture tag puts its address in.
 const UNSAFE_IN_TAG = /["'<>\\\s`]/g
@@ -11,7 +12,8 @@ function tagAddress(url: string): string {
 
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g
 
-export const isUploaded = (p: PictureEntry) => p.status === 'done' && p.url.startsWith('https://')
+/** Stored, with the address storage gave it (plain http only from the demo storage). */
+export const isUploaded = (p: PictureItem) => p.status === 'success' && /^https?:\/\//i.test(p.url)
 
 export function pictureTag(url: string): string {
   const safe = tagAddress(url)
@@ -22,7 +24,7 @@ export function pictureTag(url: string): string {
  * The remark the merchant server stores: the typed text, then a tag per uploaded picture, URI-encoded.
  * Pictures that failed or are still uploading have no address to name and are left out.
  */
-export function leadRemark(notes_info: string, fileList1: readonly PictureEntry[]): string {
+export function leadRemark(notes_info: string, fileList1: readonly PictureItem[]): string {
   const remark = notes_info + fileList1.filter(isUploaded).map((p) => pictureTag(p.url)).join('')
   // A half surrogate pair (from a cut paste) would make encodeURI throw and the save fail.
   return encodeURI(remark.replace(LONE_SURROGATE, '\uFFFD'))

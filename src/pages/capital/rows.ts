@@ -13,6 +13,8 @@ export interface OptionRowSpec {
   /** Always marked, whatever the configuration says. */
   required?: boolean
   list: (f: LeadForm) => readonly Entry[]
+  /** The field a wheel entry is labelled by. */
+  labelField: 'name' | 'nickname'
   text: (f: LeadForm) => string
   choose: (f: LeadForm, entry: Entry) => void
 }
@@ -26,6 +28,7 @@ export const OPTION_ROWS = {
     placeholder: '点击选择推广人',
     required: true,
     list: (f) => f.promoter_list,
+    labelField: 'nickname',
     text: (f) => f.promoter_name,
     choose: (f, e) => {
       f.information_enter.promoter_id = e.id
@@ -37,6 +40,7 @@ export const OPTION_ROWS = {
     placeholder: '请输入客户地址',
     mark: 'khdz_require',
     list: (f) => f.customer_address_list,
+    labelField: 'name',
     text: (f) => f.customer_address_text,
     choose: (f, e) => {
       f.customer_info.address = e.id
@@ -48,6 +52,7 @@ export const OPTION_ROWS = {
     placeholder: '请选择拍摄类型',
     mark: 'pslx_require',
     list: (f) => f.shooting_type_list,
+    labelField: 'name',
     text: (f) => f.shooting_type_text,
     choose: (f, e) => {
       f.customer_demand.shooting_type_id = e.id
@@ -59,6 +64,7 @@ export const OPTION_ROWS = {
     placeholder: '请选择意向等级',
     mark: 'yxdj_require',
     list: (f) => f.Intention_level_list,
+    labelField: 'name',
     text: (f) => f.intention_level_text,
     choose: (f, e) => {
       f.customer_demand.intention_level = e.id
@@ -70,6 +76,7 @@ export const OPTION_ROWS = {
     placeholder: '请选择预算范围',
     mark: 'ysfw_require',
     list: (f) => f.budget_range_list,
+    labelField: 'name',
     text: (f) => f.budget_range_text,
     choose: (f, e) => {
       f.customer_demand.budget_range_id = e.id
@@ -81,6 +88,7 @@ export const OPTION_ROWS = {
     placeholder: '请选择预拍时间',
     mark: 'ypsj_require',
     list: (f) => f.pre_filming_time,
+    labelField: 'name',
     text: (f) => f.budget_time_text,
     choose: (f, e) => {
       f.customer_demand.budget_time_id = e.id
@@ -91,6 +99,7 @@ export const OPTION_ROWS = {
     label: '网销客服',
     placeholder: '请选择网销客服',
     list: (f) => f.customer_service_list,
+    labelField: 'nickname',
     text: (f) => f.customer_service_name,
     choose: (f, e) => {
       f.customer_capital.customer_service_id = e.id
@@ -101,6 +110,7 @@ export const OPTION_ROWS = {
     label: '门店',
     placeholder: '请选择门店',
     list: (f) => f.store_list,
+    labelField: 'name',
     text: (f) => f.store_name,
     choose: (f, e) => {
       f.customer_capital.store_id = e.id
@@ -111,6 +121,7 @@ export const OPTION_ROWS = {
     label: '咨询方式',
     placeholder: '点击选择咨询方式',
     list: (f) => f.customer_methods_list,
+    labelField: 'name',
     text: (f) => f.customer_methods_text,
     choose: (f, e) => {
       f.information_enter.customer_methods_id = e.id
