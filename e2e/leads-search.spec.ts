@@ -19,6 +19,7 @@ test('the lead centre finds leads by a whole mobile or a name and opens orders o
   await expect(page).toHaveURL(/\/pages\/capital\/list$/)
   await expect(page.locator('.app-bar .van-nav-bar__title')).toHaveText('客资列表')
   await expect(page.locator('.van-empty')).toContainText('暂无数据')
+  await settled(page)
   await expectAccessible(page)
 
   const calls: string[] = []

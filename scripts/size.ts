@@ -1,5 +1,6 @@
 // Prints the gzip size of what the browser loads to show the sign-in screen and the workbench:
-// the entry chunk, the screen's own chunk, and everything they import statically.
+// the entry chunk, the screen's own chunk, and everything they import statically. Then, for every
+// screen loaded on opening, what opening it fetches beyond the entry.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -8,7 +9,7 @@ interface Chunk {
   file: string
   css?: string[]
   imports?: string[]
-  dynamicImports?: string[]
+  isDynamicEntry?: boolean
 }
 
 const dist = join(import.meta.dirname, '..', 'dist')
@@ -37,45 +38,17 @@ function report(label: string, screen: string): void {
 report('sign-in', 'src/pages/login/login.vue')
 report('workbench', 'src/pages/index/index.vue')
 
-// A lazily loaded screen pays for its own chunk. The storage SDK must never load with a screen
-// itself: screens that upload fetch it on their first upload.
-const entryFiles = new Set<string>()
-collect('index.html', entryFiles)
-
-const hasSdk = (files: Iterable<string>) =>
-  [...files].some((f) => f.endsWith('.js') && readFileSync(join(dist, f), 'utf8').includes('cos-js-sdk-v5'))
-
-/** Everything a chunk can fetch later, through its own and its imports' dynamic imports. */
-function later(key: string, seen = new Set<string>()): Set<string> {
-  const chunk = manifest[key]
-  // The entry can fetch every screen; what counts is what this screen's own code fetches.
-  if (!chunk || seen.has(key) || key === 'index.html') return new Set()
-  seen.add(key)
+const entry = new Set<string>()
+collect('index.html', entry)
+console.log('\nscreens loaded on opening: own chunk (JS and CSS), all they add to the entry, storage SDK among it')
+for (const [key, chunk] of Object.entries(manifest)) {
+  if (!chunk.isDynamicEntry) continue
   const files = new Set<string>()
-  for (const k of chunk.imports ?? []) later(k, seen).forEach((f) => files.add(f))
-  for (const k of chunk.dynamicImports ?? []) {
-    collect(k, files)
-    later(k, seen).forEach((f) => files.add(f))
-  }
-  return files
-}
-
-function screenReport(label: string, screen: string): void {
-  const chunk = manifest[screen]
-  if (!chunk) return
+  collect(key, files)
+  const added = [...files].filter((f) => !entry.has(f))
   const own = [chunk.file, ...(chunk.css ?? [])].reduce((n, f) => n + gz(f), 0)
-  const loaded = new Set<string>()
-  collect(screen, loaded)
-  const withScreen = [...loaded].filter((f) => !entryFiles.has(f))
-  const beyondEntry = withScreen.reduce((n, f) => n + gz(f), 0)
-  const sdk = hasSdk(withScreen) ? 'with the screen' : hasSdk(later(screen)) ? 'on first upload' : 'never'
-  console.log(
-    `${label.padEnd(12)} own chunk ${kb(own).padStart(9)} gzip   with its shared chunks ${kb(beyondEntry).padStart(9)}   storage SDK: ${sdk}`,
-  )
+  const all = added.reduce((n, f) => n + gz(f), 0)
+  // The object-storage SDK belongs only to the screens that upload pictures.
+  const sdk = added.some((f) => f.endsWith('.js') && readFileSync(join(dist, f), 'utf8').includes('cos-js-sdk-v5'))
+  console.log(`  ${key.padEnd(54)} own ${kb(own).padStart(8)}   added ${kb(all).padStart(8)}   SDK ${sdk ? 'yes' : 'no'}`)
 }
-
-screenReport('lead list', 'src/pages/capital/list.vue')
-screenReport('lead entry', 'src/pages/capital/capital.vue')
-screenReport('lead edit', 'src/pages/capital/update.vue')
-screenReport('order types', 'src/pages/capital/open_type.vue')
-screenReport('order create', 'src/pages/capital/create.vue')

@@ -11,6 +11,7 @@ import { registerGuestcapital } from './areas/guestcapital'
 import { registerMedal } from './areas/medal'
 import { registerOrders } from './areas/orders'
 import { registerRule } from './areas/rule'
+import { registerSaleman } from './areas/saleman'
 import { registerSanction } from './areas/sanction'
 import { registerSms } from './areas/sms'
 import { registerWap2 } from './areas/wap2'
@@ -40,6 +41,7 @@ const AREAS: readonly Area[] = [
   registerCoupon,
   registerGuestcapital,
   registerOrders,
+  registerSaleman,
   registerQiye,
 ]
 

@@ -237,7 +237,7 @@ function matchMarkup(c: Customer, value: string): string | undefined {
     const at = text.indexOf(value)
     if (value === '' || at < 0) continue
     const [before, hit, after] = [text.slice(0, at), text.slice(at, at + value.length), text.slice(at + value.length)]
-    return `${label}: ${escapeHtml(before)}<span style="color:#ee0a24">${escapeHtml(hit)}</span>${escapeHtml(after)}`
+    return `${label}: ${escapeHtml(before)}<span style="color:#d9001b">${escapeHtml(hit)}</span>${escapeHtml(after)}`
   }
   return undefined
 }

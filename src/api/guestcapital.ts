@@ -109,20 +109,22 @@ export interface LeadRecord {
   track_status: string
 }
 
-const option = (v: unknown): LeadOption | undefined => {
-  if (!isRecord(v)) return undefined
-  const id = asId(v.id)
-  return id === undefined ? undefined : { id, name: asText(v.name) }
+/** The named fields of a record, each as text (an absent one empty). */
+function texts<K extends string>(v: Rec, keys: readonly K[]): Record<K, string> {
+  return Object.fromEntries(keys.map((k) => [k, asText(v[k])])) as Record<K, string>
 }
 
-export const parseOptions = (data: unknown): LeadOption[] => asList(data, option)
-
-const parseStaff = (data: unknown): LeadStaff[] =>
-  asList(data, (v) => {
-    if (!isRecord(v)) return undefined
-    const id = asId(v.id)
-    return id === undefined ? undefined : { id, nickname: asText(v.nickname) }
+/** Records of a list that carry an id; anything else in the list is dropped. */
+function withIds<T>(value: unknown, read: (v: Rec, id: Id) => T): T[] {
+  return asList(value, (v) => {
+    const id = isRecord(v) ? asId(v.id) : undefined
+    return id === undefined ? undefined : read(v as Rec, id)
   })
+}
+
+export const parseOptions = (data: unknown): LeadOption[] => withIds(data, (v, id) => ({ id, name: asText(v.name) }))
+
+const parseStaff = (data: unknown): LeadStaff[] => withIds(data, (v, id) => ({ id, nickname: asText(v.nickname) }))
 
 const ids = (value: unknown): Id[] => asList(value, asId)
 
@@ -133,72 +135,33 @@ export function timeStamp(value: unknown): number {
 }
 
 const history = (value: unknown): HistoryEntry[] =>
-  asList(value, (v) =>
-    isRecord(v) ? { admin_name: asText(v.admin_name), createtime: timeStamp(v.createtime), content: asText(v.content) } : undefined,
-  )
+  asList(value, (v) => (isRecord(v) ? { ...texts(v, ['admin_name', 'content'] as const), createtime: timeStamp(v.createtime) } : undefined))
+
+const PAYMENT_TEXTS = ['order_number', 'paytype_name', 'money_type', 'money', 'order_servicer_name'] as const
 
 const payments = (value: unknown): PaymentEntry[] =>
-  asList(value, (v) =>
-    isRecord(v)
-      ? {
-          order_number: asText(v.order_number),
-          paytype_name: asText(v.paytype_name),
-          money_type: asText(v.money_type),
-          money: asText(v.money),
-          order_servicer_name: asText(v.order_servicer_name),
-          order_time: timeStamp(v.order_time),
-        }
-      : undefined,
-  )
+  asList(value, (v) => (isRecord(v) ? { ...texts(v, PAYMENT_TEXTS), order_time: timeStamp(v.order_time) } : undefined))
 
 function parseClueRecord(value: unknown): ClueRecord | null {
   if (!isRecord(value)) return null
-  const texts = Object.fromEntries(CLUE_FIELDS.map((k) => [k, asText(value[k])])) as Record<(typeof CLUE_FIELDS)[number], string>
-  return { ...texts, phone_status: asInt(value.phone_status), wechat_status: asInt(value.wechat_status) }
+  return { ...texts(value, CLUE_FIELDS), phone_status: asInt(value.phone_status), wechat_status: asInt(value.wechat_status) }
 }
 
 export function parseCluePreview(data: unknown): CluePreview {
   const d = asRecord(data)
-  const user = asRecord(d.user)
   return {
     clue: parseClueRecord(d.clue),
-    user: {
-      phone: asText(user.phone),
-      wechat: asText(user.wechat),
-      douyin: asText(user.douyin),
-      channel: asText(user.channel),
-      spread: asText(user.spread),
-    },
-    transferNum: asText(d.transferNum),
-    editNum: asText(d.editNum),
+    user: texts(asRecord(d.user), ['phone', 'wechat', 'douyin', 'channel', 'spread'] as const),
+    ...texts(d, ['transferNum', 'editNum', 'mealSum', 'money', 'surplusmoney'] as const),
     remarkList: history(d.remarkList),
     editList: history(d.editList),
-    mealSum: asText(d.mealSum),
-    money: asText(d.money),
-    surplusmoney: asText(d.surplusmoney),
     consumeList: payments(d.consumeList),
   }
 }
 
-export function parseLeadRecords(data: unknown): LeadRecord[] {
-  return asList(data, (v) => {
-    if (!isRecord(v)) return undefined
-    const id = asId(v.id)
-    if (id === undefined) return undefined
-    return {
-      id,
-      name: asText(v.name),
-      baby_birth0: asText(v.baby_birth0),
-      is_adjust: asText(v.is_adjust),
-      mother_name: asText(v.mother_name),
-      channel: asText(v.channel),
-      customer_service: asText(v.customer_service),
-      psearch: asText(v.psearch),
-      createtime: asText(v.createtime),
-      track_status: asText(v.track_status),
-    }
-  })
-}
+const LEAD_TEXTS = ['name', 'baby_birth0', 'is_adjust', 'mother_name', 'channel', 'customer_service', 'psearch', 'createtime', 'track_status'] as const
+
+export const parseLeadRecords = (data: unknown): LeadRecord[] => withIds(data, (v, id) => ({ id, ...texts(v, LEAD_TEXTS) }))
 
 function parseContactCheck(data: unknown): ContactCheck {
   const d = asRecord(data)
@@ -207,22 +170,11 @@ function parseContactCheck(data: unknown): ContactCheck {
 }
 
 const parseCandidates = (data: unknown): MergeCandidate[] =>
-  asList(asRecord(data).merge, (v) => {
-    if (!isRecord(v)) return undefined
-    const id = asId(v.id)
-    if (id === undefined) return undefined
-    return {
-      id,
-      name: asText(v.name),
-      phone: asText(v.phone),
-      wechat: asText(v.wechat),
-      douyin: asText(v.douyin),
-      order: asList(v.order, (o) => {
-        const orderId = isRecord(o) ? asId(o.id) : undefined
-        return orderId === undefined ? undefined : { id: orderId }
-      }),
-    }
-  })
+  withIds(asRecord(data).merge, (v, id) => ({
+    id,
+    ...texts(v, ['name', 'phone', 'wechat', 'douyin'] as const),
+    order: withIds(v.order, (_o, orderId) => ({ id: orderId })),
+  }))
 
 function parseMergeResult(data: unknown): MergeResult {
   const d = asRecord(data)

@@ -23,4 +23,6 @@ export const screens: Record<string, Lazy> = {
   'pages/capital/update': () => import('@/pages/capital/update.vue'),
   'pages/capital/open_type': () => import('@/pages/capital/open_type.vue'),
   'pages/capital/create': () => import('@/pages/capital/create.vue'),
+  'pages/salesman/salesman': () => import('@/pages/salesman/salesman.vue'),
+  'pages/template/salesman_apply/salesman_apply': () => import('@/pages/template/salesman_apply/salesman_apply.vue'),
 }

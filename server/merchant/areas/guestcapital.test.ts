@@ -183,7 +183,7 @@ describe('a new lead', () => {
     expect(hits).toEqual([
       expect.objectContaining({ name: '钱女士', is_adjust: 'no', channel: '线上推广/抖音/直播间', baby_birth0: '2025-01-02', track_status: '待跟进' }),
     ])
-    expect(hits[0].psearch).toBe('手机: <span style="color:#ee0a24">13700000009</span>')
+    expect(hits[0].psearch).toBe('手机: <span style="color:#d9001b">13700000009</span>')
     const clue = await call<{ clue: { remark: string }; editList: { content: string }[] }>('clue', { clue_id: hits[0].id })
     expect(clue.data.clue.remark).toBe('周末到店 <img src="https://b.test/a.png" />')
     expect(clue.data.editList.map((e) => e.content)).toEqual(['录入客资'])
@@ -230,7 +230,7 @@ describe('the search', () => {
     await call('addMerge', { selectR: uid, merge_id: String(uid), name: '<b>x</b>', phone: '13700000008', wechat: '', douyin: '' })
     await call('add', { params: JSON.stringify(form()), uid })
     expect((await call<Hit[]>('phoneSearch', { value: '<b>' })).data[0].psearch).toBe(
-      '姓名: <span style="color:#ee0a24">&lt;b&gt;</span>x&lt;/b&gt;',
+      '姓名: <span style="color:#d9001b">&lt;b&gt;</span>x&lt;/b&gt;',
     )
   })
 

@@ -87,65 +87,31 @@ export interface ReasonRow {
   text: (e: LeadEdit) => string
 }
 
-export const INVALID: ReasonRow = {
-  ruleId: 11,
-  label: '无效客资',
-  placeholder: '请选择无效客资',
-  list: 'invalid_customer_capital_list',
-  choose: (e, r) => {
-    e.network_info.customer_capital_id = r.id
-    e.invalid_customer_capital_text = r.name
-  },
-  text: (e) => e.invalid_customer_capital_text,
+type ReasonText = 'invalid_customer_capital_text' | 'online_sales_loss_text' | 'store_turnover_text' | 'door_loss_text' | 'drainage_loss_text'
+
+/** A reason row: its chosen id goes where `setId` puts it, its name into `text`. */
+function reason(ruleId: number, label: string, list: ReasonList, text: ReasonText, setId: (e: LeadEdit, id: Id) => void): ReasonRow {
+  return {
+    ruleId,
+    label,
+    placeholder: `请选择${label}`,
+    list,
+    choose: (e, r) => {
+      setId(e, r.id)
+      e[text] = r.name
+    },
+    text: (e) => e[text],
+  }
 }
 
-export const ONLINE_LOSS: ReasonRow = {
-  ruleId: 10,
-  label: '网销流失',
-  placeholder: '请选择网销流失',
-  list: 'online_sales_loss__list',
-  choose: (e, r) => {
-    e.network_info.loss_id = r.id
-    e.online_sales_loss_text = r.name
-  },
-  text: (e) => e.online_sales_loss_text,
-}
+export const INVALID = reason(11, '无效客资', 'invalid_customer_capital_list', 'invalid_customer_capital_text', (e, id) => (e.network_info.customer_capital_id = id))
+export const ONLINE_LOSS = reason(10, '网销流失', 'online_sales_loss__list', 'online_sales_loss_text', (e, id) => (e.network_info.loss_id = id))
 
 /** The three in-store loss rows, in the order `face_pin_info.index` counts them. */
 export const IN_STORE_ROWS: readonly ReasonRow[] = [
-  {
-    ruleId: 8,
-    label: '进店流失',
-    placeholder: '请选择进店流失',
-    list: 'store_turnover_list',
-    choose: (e, r) => {
-    e.face_pin_info.store_turnover_id = r.id
-    e.store_turnover_text = r.name
-  },
-    text: (e) => e.store_turnover_text,
-  },
-  {
-    ruleId: 9,
-    label: '上门流失',
-    placeholder: '请选择上门流失',
-    list: 'door_loss_list',
-    choose: (e, r) => {
-    e.face_pin_info.door_loss_id = r.id
-    e.door_loss_text = r.name
-  },
-    text: (e) => e.door_loss_text,
-  },
-  {
-    ruleId: 15,
-    label: '引流单流失',
-    placeholder: '请选择引流单流失',
-    list: 'drainage_loss_list',
-    choose: (e, r) => {
-    e.face_pin_info.drainage_loss_id = r.id
-    e.drainage_loss_text = r.name
-  },
-    text: (e) => e.drainage_loss_text,
-  },
+  reason(8, '进店流失', 'store_turnover_list', 'store_turnover_text', (e, id) => (e.face_pin_info.store_turnover_id = id)),
+  reason(9, '上门流失', 'door_loss_list', 'door_loss_text', (e, id) => (e.face_pin_info.door_loss_id = id)),
+  reason(15, '引流单流失', 'drainage_loss_list', 'drainage_loss_text', (e, id) => (e.face_pin_info.drainage_loss_id = id)),
 ]
 
 /** The online-sales rows that take a date and time, numbered as `network_info.index` counts them. */

@@ -22,7 +22,7 @@ function hit(over: Record<string, unknown> = {}) {
     mother_name: '王女士',
     channel: '线上推广/抖音',
     customer_service: '林经理',
-    psearch: '手机: <span style="color:#ee0a24">13912340001</span><img src=x onerror="window.__hit=1">',
+    psearch: '手机: <span style="color:#d9001b">13912340001</span><img src=x onerror="window.__hit=1">',
     createtime: '2025-05-12 10:00:00',
     track_status: '已约到店',
     ...over,
