@@ -7,6 +7,7 @@ import { registerAccount } from './areas/account'
 import { registerAppserver } from './areas/appserver'
 import { registerCos } from './areas/cos'
 import { registerCoupon } from './areas/coupon'
+import { registerExam } from './areas/exam'
 import { registerGuestcapital } from './areas/guestcapital'
 import { registerMedal } from './areas/medal'
 import { registerOrders } from './areas/orders'
@@ -36,6 +37,7 @@ const AREAS: readonly Area[] = [
   registerWechatcorp,
   registerMedal,
   registerSanction,
+  registerExam,
   registerCos,
   registerAccount,
   registerCoupon,
