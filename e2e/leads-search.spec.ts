@@ -46,10 +46,12 @@ test('the lead centre finds leads by a whole mobile or a name and opens orders o
   await page.getByRole('button', { name: '开引流单' }).click()
   await expect(toast(page, '订单未审核通过，不可开单')).toBeVisible()
 
-  // A passed lead asks for the order type screen, which this release does not have yet.
+  // A passed lead opens the order type screen with the lead; back from it, the list is as it was.
   await page.locator('.lead-row__tap').nth(1).click()
   await page.getByRole('button', { name: '开正价单' }).click()
   await expect(page.locator('.van-action-sheet')).toBeHidden()
+  await expect(page).toHaveURL(/\/pages\/capital\/open_type\?type=1&capital_id=1&/)
+  await page.locator('.app-bar .van-nav-bar__left').click()
   await expect(page).toHaveURL(/\/pages\/capital\/list$/)
 
   await search(page, '张')

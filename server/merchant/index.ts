@@ -11,6 +11,7 @@ import { registerExam } from './areas/exam'
 import { registerData } from './areas/data'
 import { registerGuestcapital } from './areas/guestcapital'
 import { registerMedal } from './areas/medal'
+import { registerOrders } from './areas/orders'
 import { registerRule } from './areas/rule'
 import { registerSaleman } from './areas/saleman'
 import { registerSanction } from './areas/sanction'
@@ -43,6 +44,7 @@ const AREAS: readonly Area[] = [
   registerCoupon,
   registerData,
   registerGuestcapital,
+  registerOrders,
   registerSaleman,
   registerQiye,
 ]

@@ -46,7 +46,7 @@ async function searchFor(w: ReturnType<typeof mount>, text: string) {
   await flushPromises()
 }
 
-const plainToasts = () => toast.mock.calls.filter((c) => c[2] === false).map((c) => c[0])
+const plainToasts = () => toast.mock.calls.filter((c: unknown[]) => c[2] === false).map((c: unknown[]) => c[0])
 
 describe('the lead search', () => {
   it('starts empty and asks nothing', async () => {
