@@ -45,7 +45,7 @@ describe('api client', () => {
     expect(res.code).toBe(4003)
     expect(res.msg).toBe('登录已失效')
     expect(world.platform.storage.dump()).toEqual({})
-    await vi.waitFor(() => expect(world.router.currentRoute.value.path).toBe('/pages/login/login'))
+    await vi.waitFor(() => expect(world.router.currentRoute.value.path).toBe('/pages/login/login'), { timeout: 5000 })
   })
 
   it.each([

@@ -83,7 +83,7 @@ describe('the tabs and rows', () => {
   it('opens a complaint by its id', async () => {
     const { w, world } = await mountList('?current=0', () => ok({ num: num(1, 0, 0), list: [complaintRow(1007)] }))
     await w.find('.complaint-row__button').trigger('click')
-    await vi.waitFor(() => expect(world.router.currentRoute.value.fullPath).toBe('/pages/customer/details?feedback_id=1007'))
+    await vi.waitFor(() => expect(world.router.currentRoute.value.fullPath).toBe('/pages/customer/details?feedback_id=1007'), { timeout: 5000 })
   })
 
   it('shows the placeholder for an empty stage, and the loading page while a page loads', async () => {

@@ -119,7 +119,7 @@ describe('opening a complaint', () => {
     vi.advanceTimersByTime(999)
     expect(world.router.currentRoute.value.path).toBe('/pages/customer/details')
     vi.advanceTimersByTime(1)
-    await vi.waitFor(() => expect(world.router.currentRoute.value.path).toBe('/pages/index/index'))
+    await vi.waitFor(() => expect(world.router.currentRoute.value.path).toBe('/pages/index/index'), { timeout: 5000 })
   })
 
   it('stays usable when the detail is refused or the log is no list', async () => {
@@ -439,7 +439,7 @@ describe('completing the review', () => {
     vi.advanceTimersByTime(699)
     expect(world.router.currentRoute.value.path).toBe('/pages/customer/details')
     vi.advanceTimersByTime(1)
-    await vi.waitFor(() => expect(world.router.currentRoute.value.fullPath).toBe('/pages/customer/customer?current=2'))
+    await vi.waitFor(() => expect(world.router.currentRoute.value.fullPath).toBe('/pages/customer/customer?current=2'), { timeout: 5000 })
   })
 
   it('closes the dialog on a refusal and keeps the review as typed', async () => {

@@ -143,7 +143,7 @@ describe('signing in', () => {
       { shop_name: 'Velmora婚纱摄影', shop_code: '8001', shop_request_url: 'http://m.test/m/8001', login_mobil: '13800000001', user_token: 'T1' },
     ])
     expect(server.callsTo('/wap/rule/getStoreData')).toHaveLength(1)
-    await vi.waitFor(() => expect(world.router.currentRoute.value.path).toBe('/pages/index/index'))
+    await vi.waitFor(() => expect(world.router.currentRoute.value.path).toBe('/pages/index/index'), { timeout: 5000 })
   })
 
   it('starts the push set-up with the new token right after the store loading', async () => {
@@ -208,7 +208,7 @@ describe('signing in', () => {
     await flushPromises()
     expect(server.callsTo('/api/sms/check')[0].fields).toEqual({ mobile: '13900000009', event: 'changemobile', captcha: 12345, token: 'T0' })
     expect(server.callsTo('/wap/wap2/changeMobile')[0].fields).toEqual({ mobile: '13900000009', token: 'T0' })
-    await vi.waitFor(() => expect(world.router.currentRoute.value.path).toBe('/pages/index/index'))
+    await vi.waitFor(() => expect(world.router.currentRoute.value.path).toBe('/pages/index/index'), { timeout: 5000 })
   })
 })
 

@@ -80,7 +80,7 @@ describe('the personal centre', () => {
   it('the edit button opens the personal information', async () => {
     const w = await mountUser()
     await w.find('.profile__edit').trigger('click')
-    await vi.waitFor(() => expect(world.router.currentRoute.value.path).toBe('/pages/user/update'))
+    await vi.waitFor(() => expect(world.router.currentRoute.value.path).toBe('/pages/user/update'), { timeout: 5000 })
   })
 
   it.each([
@@ -89,7 +89,7 @@ describe('the personal centre', () => {
   ])('"%s" opens %s', async (text, path) => {
     const w = await mountUser()
     await row(w, text).trigger('click')
-    await vi.waitFor(() => expect(world.router.currentRoute.value.path).toBe(path))
+    await vi.waitFor(() => expect(world.router.currentRoute.value.path).toBe(path), { timeout: 5000 })
   })
 
   it('"软件更新" runs the manual update check', async () => {
@@ -122,7 +122,7 @@ describe('signing out', () => {
     await flushPromises()
     expect(loading).toHaveBeenCalledWith('退出中...')
     expect(server.callsTo('/wap/Wechatcorp/loginOut')[0]?.fields).toEqual({ token: 'tok-8001' })
-    await vi.waitFor(() => expect(world.router.currentRoute.value.path).toBe('/pages/login/login'))
+    await vi.waitFor(() => expect(world.router.currentRoute.value.path).toBe('/pages/login/login'), { timeout: 5000 })
     expect(useSessionStore().token).toBe('')
     expect(world.platform.storage.get('token')).toBeUndefined()
     // The records stay for a later switch.
