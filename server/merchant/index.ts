@@ -7,6 +7,7 @@ import { registerAccount } from './areas/account'
 import { registerAppserver } from './areas/appserver'
 import { registerCos } from './areas/cos'
 import { registerCoupon } from './areas/coupon'
+import { registerData } from './areas/data'
 import { registerExam } from './areas/exam'
 import { registerGuestcapital } from './areas/guestcapital'
 import { registerMedal } from './areas/medal'
@@ -43,6 +44,7 @@ const AREAS: readonly Area[] = [
   registerCoupon,
   registerGuestcapital,
   registerOrders,
+  registerData,
   registerSaleman,
   registerQiye,
 ]

@@ -1,7 +1,5 @@
-import type { OverlayProps } from 'vant'
-
 /**
- * The dimmed area behind a popup closes it on a tap, so Vant makes it a button; screen readers
- * need that button's name. Vant types only its own overlay props but hands attributes on.
+ * Props for the dimmed area of a popup that closes when tapped: Vant makes it a button, which
+ * needs a name for screen readers (`:overlay-props="closingOverlay"`).
  */
-export const closingOverlay = { 'aria-label': '关闭' } as Partial<OverlayProps>
+export const closingOverlay: Readonly<Record<string, string>> = { 'aria-label': '关闭' }
