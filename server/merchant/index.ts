@@ -10,6 +10,7 @@ import { registerCoupon } from './areas/coupon'
 import { registerMedal } from './areas/medal'
 import { registerRule } from './areas/rule'
 import { registerSanction } from './areas/sanction'
+import { registerSanctionReview } from './areas/sanctionReview'
 import { registerSms } from './areas/sms'
 import { registerWap2 } from './areas/wap2'
 import { registerWechatcorp } from './areas/wechatcorp'
@@ -33,6 +34,7 @@ const AREAS: readonly Area[] = [
   registerWechatcorp,
   registerMedal,
   registerSanction,
+  registerSanctionReview,
   registerCos,
   registerAccount,
   registerCoupon,
