@@ -75,6 +75,14 @@ export async function addPictures(page: Page, files: { name: string; rgb: [numbe
   )
 }
 
+/**
+ * Waits for the browser build's permission explanation (shown beside the first picture choice)
+ * to go, so that the screen's own accessibility is what is checked.
+ */
+export async function explanationGone(page: Page): Promise<void> {
+  await expect(page.locator('.van-notify')).toBeHidden({ timeout: 5000 })
+}
+
 /** Arms the demo merchant to refuse the next call to a path. */
 export async function refuseNext(request: APIRequestContext, path: string, msg: string): Promise<void> {
   const res = await request.post('/demo/refuse-next', { data: { shop: SHOP.main, path, msg } })

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test'
+import { expectAccessible } from './a11y'
 import { resetServer, settled, shot } from './helpers'
-import { addPictures, pickWheel, refuseNext, ROLE, signedIn, toast } from './execution'
+import { addPictures, explanationGone, pickWheel, refuseNext, ROLE, signedIn, toast } from './execution'
 
 test.beforeEach(async ({ request }) => resetServer(request))
 
@@ -13,8 +14,11 @@ test('a reward order with three pictures, one of them failing to upload', async 
   await expect(page.locator('.reward__category')).toContainText('请选择奖励类型')
   await settled(page)
   await shot(page, 'reward-empty')
+  await expectAccessible(page)
 
   await page.locator('.reward__group').click()
+  await expect(page.locator('.single-picker:visible')).toBeVisible()
+  await expectAccessible(page)
   await pickWheel(page, '请选择所属组别', '摄影部')
   await expect(page.locator('.reward__group')).toContainText('摄影部')
   await page.locator('.reward__category').click()
@@ -32,6 +36,7 @@ test('a reward order with three pictures, one of them failing to upload', async 
   await expect(picker.locator('.staff-picker__row')).toHaveText(['周摄影', '何摄影'])
   await picker.getByRole('radio', { name: '何摄影' }).click()
   await shot(page, 'reward-recipient-picker')
+  await expectAccessible(page)
   await picker.getByRole('button', { name: '确定' }).click()
   await expect(picker).toBeHidden()
   await expect(page.locator('.reward__recipient')).toContainText('何摄影')
@@ -61,13 +66,16 @@ test('a reward order with three pictures, one of them failing to upload', async 
     await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBe(48)
   }
   await settled(page)
+  await explanationGone(page)
   await shot(page, 'reward-pictures')
+  await expectAccessible(page)
 
   await expect(submit).toBeEnabled()
   await submit.click()
   const dialog = page.locator('.reward__confirm')
   await expect(dialog.getByText('确认开奖励单吗?')).toBeVisible()
   await shot(page, 'reward-confirm')
+  await expectAccessible(page)
   const sent = page.waitForRequest((r) => r.url().endsWith('/wap/sanction/submitAward'))
   await dialog.getByRole('button', { name: '确认' }).click()
   const body = (await sent).postDataJSON()

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
+import { expectAccessible } from './a11y'
 import { resetServer, settled, shot } from './helpers'
-import { addPictures, pickWheel, ROLE, signedIn, tileBadge, toast } from './execution'
+import { addPictures, explanationGone, pickWheel, ROLE, signedIn, tileBadge, toast } from './execution'
 
 test.beforeEach(async ({ request }) => resetServer(request))
 
@@ -57,6 +58,7 @@ test('the road of one work order: opened, completed, sent back, delayed, passed 
   await search.fill('')
   await expect(picker.getByRole('checkbox', { checked: true })).toHaveCount(2)
   await shot(opener, 'work-order-executors')
+  await expectAccessible(opener)
   await picker.getByRole('button', { name: '确定' }).click()
   await expect(picker).toBeHidden()
 
@@ -72,14 +74,17 @@ test('the road of one work order: opened, completed, sent back, delayed, passed 
   await opener.getByRole('button', { name: '增加处罚积分' }).click()
   await opener.getByRole('switch', { name: '需要整改' }).click()
   await expect(opener.locator('.reform__overdue')).toContainText(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}/)
+  await explanationGone(opener)
   await opener.locator('.reform__overdue').click()
   await expect(opener.locator('.datetime-picker .van-picker-column')).toHaveCount(5)
   await shot(opener, 'work-order-deadline')
+  await expectAccessible(opener)
   await opener.locator('.datetime-picker .van-picker__confirm').click()
   await opener.getByRole('switch', { name: '逾期处罚' }).click()
   await expect(opener.getByRole('spinbutton', { name: '逾期处罚积分' })).toHaveValue('1')
   await settled(opener)
   await shot(opener, 'work-order-form')
+  await expectAccessible(opener)
 
   await submit.click()
   const dialog = opener.locator('.reform__confirm')
@@ -121,11 +126,26 @@ test('the road of one work order: opened, completed, sent back, delayed, passed 
   await expect(firstRow.locator('img')).toHaveAttribute('src', /\/cos\//)
   await settled(he)
   await shot(he, 'work-order-my-list')
+  await expectAccessible(he)
   await firstRow.click()
   await expect(he).toHaveURL(/my_detaile\?id=\d+&index=0$/)
   await he.goBack()
   await expect(title(he)).toHaveText('我的工作单')
   await expect(he.locator('.work-row').first()).toContainText('影棚镜头未清洁')
+
+  // Coming back from a detail, the list is as it was left: same tab, same rows, nothing reloaded.
+  let listCalls = 0
+  he.on('request', (r) => void (r.url().endsWith('/wap/sanction/getReformList') && listCalls++))
+  await he.getByRole('tab', { name: '审核完成' }).click()
+  await expect(he.locator('.work-row')).toHaveCount(10)
+  expect(listCalls).toBe(1)
+  await he.locator('.work-row').nth(2).click()
+  await expect(title(he)).toHaveText('我的工作单详情')
+  await he.locator('.app-bar .van-nav-bar__left').click()
+  await expect(title(he)).toHaveText('我的工作单')
+  await expect(he.getByRole('tab', { name: '审核完成' })).toHaveAttribute('aria-selected', 'true')
+  await expect(he.locator('.work-row')).toHaveCount(10)
+  expect(listCalls).toBe(1)
 
   // ---- completion with a description and a picture ----
   await he.goto(detailUrl)
@@ -133,7 +153,9 @@ test('the road of one work order: opened, completed, sent back, delayed, passed 
   await addPictures(he, [{ name: 'clean.png', rgb: [230, 230, 240] }])
   await expect(he.locator('.evidence-pictures__item--success')).toHaveCount(1)
   await settled(he)
+  await explanationGone(he)
   await shot(he, 'work-order-completing')
+  await expectAccessible(he)
   await he.getByRole('button', { name: '执行完成' }).click()
   await expect(he.locator('.my-detail__confirm').getByText('确认整改完成吗?')).toBeVisible()
   await he.locator('.my-detail__confirm').getByRole('button', { name: '确认' }).click()
@@ -143,6 +165,7 @@ test('the road of one work order: opened, completed, sent back, delayed, passed 
   await expect(logTitles(he)).toHaveText(['操作日志: 执行完成：镜头已全部清洁，并补拍样片', '操作日志: 开单'])
   await settled(he)
   await shot(he, 'work-order-completed')
+  await expectAccessible(he)
   await backToWorkbench(he)
   await expect.poll(() => tileBadge(he, '我的工单')).toBe('2')
 
@@ -158,6 +181,7 @@ test('the road of one work order: opened, completed, sent back, delayed, passed 
   await expect(reviewRow).toContainText('影棚镜头未清洁')
   await settled(reviewer)
   await shot(reviewer, 'work-order-review-list')
+  await expectAccessible(reviewer)
   await reviewRow.click()
   await expect(title(reviewer)).toHaveText('审核工作单详情')
   const bar = reviewer.locator('.review-detail__bar')
@@ -165,6 +189,7 @@ test('the road of one work order: opened, completed, sent back, delayed, passed 
   await expect(reviewer.locator('.review-detail__done')).toContainText('镜头已全部清洁，并补拍样片')
   await settled(reviewer)
   await shot(reviewer, 'work-order-review-detail')
+  await expectAccessible(reviewer)
   await bar.getByRole('button', { name: '重新整改' }).click()
   await reviewer.locator('.review-detail__send-back-dialog').getByRole('button', { name: '确认' }).click()
   await expect(toast(reviewer, '已退回重新整改')).toBeVisible()
@@ -182,6 +207,7 @@ test('the road of one work order: opened, completed, sent back, delayed, passed 
   await delayPopup.getByPlaceholder('请输入延期理由').fill('新镜头布需要两天到货')
   await settled(he)
   await shot(he, 'work-order-delay')
+  await expectAccessible(he)
   await delayPopup.getByRole('button', { name: '提交申请' }).click()
   await expect(toast(he, '延期申请已提交')).toBeVisible()
   await expect(delayPopup).toBeHidden()
@@ -206,6 +232,7 @@ test('the road of one work order: opened, completed, sent back, delayed, passed 
   await expect(reviewPopup.locator('.review-detail__overdue')).toContainText(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}/)
   await settled(reviewer)
   await shot(reviewer, 'work-order-delay-review')
+  await expectAccessible(reviewer)
   await reviewPopup.getByRole('button', { name: '确认' }).click()
   await expect(toast(reviewer, '延期审核通过')).toBeVisible()
   await expect(reviewPopup).toBeHidden()
@@ -239,6 +266,7 @@ test('the road of one work order: opened, completed, sent back, delayed, passed 
   await expect(reviewer.locator('.van-cell', { hasText: '工单类别' })).toContainText('器材管理')
   await settled(reviewer)
   await shot(reviewer, 'work-order-revoked')
+  await expectAccessible(reviewer)
 
   await he.goto(detailUrl)
   await expect(toast(he, '该工单已撤销')).toBeVisible()

@@ -8,14 +8,15 @@ export const REACH_BOTTOM_OFFSET = 100
  * The state of a Vant list that pages from the server. `loadPage` asks for the next page and
  * resolves with whether it brought anything. After a page that brought nothing the list waits for
  * the user to scroll (or drag, or wheel: a short list cannot scroll) before asking again, so an end
- * in view does not ask for page after page. The screen's list carries `ref="pagedList"`.
+ * in view does not ask for page after page. The screen's list carries `ref="pagedList"` (inside a
+ * `v-for`, such as the panel of the tab on show, the one list rendered).
  */
 export function usePagedList(loadPage: () => Promise<boolean>, canLoad: () => boolean = () => true) {
   /** A page is on its way; the list asks for no other meanwhile. */
   const loading = ref(false)
   /** The last page brought nothing. */
   const waiting = ref(false)
-  const listRef = useTemplateRef<ListInstance>('pagedList')
+  const listRef = useTemplateRef<ListInstance | ListInstance[]>('pagedList')
 
   async function load(): Promise<void> {
     loading.value = true
@@ -31,7 +32,8 @@ export function usePagedList(loadPage: () => Promise<boolean>, canLoad: () => bo
   function resume(): void {
     if (!waiting.value || !canLoad()) return
     waiting.value = false
-    listRef.value?.check()
+    const list = listRef.value
+    ;(Array.isArray(list) ? list[0] : list)?.check()
   }
   const gestures = ['scroll', 'touchmove', 'wheel'] as const
   onMounted(() => gestures.forEach((g) => window.addEventListener(g, resume, { passive: true })))

@@ -26,6 +26,26 @@ export async function run<T>(call: Promise<ApiResult<T>>, onOk: (data: T, msg: s
   }
 }
 
+/**
+ * A write wrapped in the loading indicator with `text`: on code 1 the indicator goes, `onOk` runs
+ * and the server's `msg` shows; otherwise `msg` shows and nothing else changes.
+ */
+export async function submit<T>(text: string, call: () => Promise<ApiResult<T>>, onOk: (data: T) => void): Promise<boolean> {
+  Tips.Loading(text)
+  const done = await run(call(), (data, msg) => {
+    Tips.hideLoading()
+    onOk(data)
+    Tips.Toast(msg)
+  })
+  Tips.hideLoading()
+  return done
+}
+
+/** For a confirmation dialog's `before-close`: it stays open until the reply says the write is done. */
+export function keepOpenOnConfirm(action: string): boolean {
+  return action !== 'confirm'
+}
+
 /** True at most once per `ms`: a second tap on a submit button meanwhile does nothing. */
 export function useTapGuard(ms = 1500): () => boolean {
   let last = -Infinity
