@@ -24,4 +24,8 @@ export const screens: Record<string, Lazy> = {
   'pages/implement/my_detaile': () => import('@/pages/implement/my_detaile.vue'),
   'pages/implement/review_order': () => import('@/pages/implement/review_order.vue'),
   'pages/implement/review_work_detaile': () => import('@/pages/implement/review_work_detaile.vue'),
+  'pages/implement/review': () => import('@/pages/implement/review.vue'),
+  'pages/implement/review_detaile': () => import('@/pages/implement/review_detaile.vue'),
+  'pages/implement/executive': () => import('@/pages/implement/executive.vue'),
+  'pages/reward_pun/reward_pun': () => import('@/pages/reward_pun/reward_pun.vue'),
 }
