@@ -98,12 +98,14 @@ test('notification lists page, open their paths, and the latest-message bar mark
   await expect(page).toHaveURL(/\/pages\/message\/message_type\?type=notice/)
   await expect(barTitle(page)).toHaveText('消息通知')
 
-  // The latest-message bar: marked read, refreshed, then its screen (not in this version) is refused.
+  // The latest-message bar: marked read, refreshed, then its screen (the work-order list) opens.
   await page.goBack()
   await page.goBack()
   await expect(page).toHaveURL(/\/pages\/message\/list/)
   await page.locator('.latest-bar:visible').click()
-  await expect(page.locator('.van-toast').filter({ hasText: '不存在的路由' })).toBeVisible()
+  await expect(barTitle(page)).toHaveText('我的工作单')
+  await page.goBack()
+  await expect(page).toHaveURL(/\/pages\/message\/list/)
   await expect(page.locator('.summary__title')).toHaveText('消息汇总5未读')
   await expect(tabBadge(page)).toHaveText('5')
   await expect(page.locator('[data-type="sanction_award"] .van-badge')).toHaveCount(0)

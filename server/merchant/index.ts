@@ -9,6 +9,7 @@ import { registerCos } from './areas/cos'
 import { registerCoupon } from './areas/coupon'
 import { registerMedal } from './areas/medal'
 import { registerRule } from './areas/rule'
+import { registerSaleman } from './areas/saleman'
 import { registerSanction } from './areas/sanction'
 import { registerSanctionReview } from './areas/sanctionReview'
 import { registerSms } from './areas/sms'
@@ -38,6 +39,7 @@ const AREAS: readonly Area[] = [
   registerCos,
   registerAccount,
   registerCoupon,
+  registerSaleman,
   registerQiye,
 ]
 

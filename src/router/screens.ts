@@ -28,4 +28,6 @@ export const screens: Record<string, Lazy> = {
   'pages/implement/review_detaile': () => import('@/pages/implement/review_detaile.vue'),
   'pages/implement/executive': () => import('@/pages/implement/executive.vue'),
   'pages/reward_pun/reward_pun': () => import('@/pages/reward_pun/reward_pun.vue'),
+  'pages/salesman/salesman': () => import('@/pages/salesman/salesman.vue'),
+  'pages/template/salesman_apply/salesman_apply': () => import('@/pages/template/salesman_apply/salesman_apply.vue'),
 }
