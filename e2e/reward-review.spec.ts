@@ -92,6 +92,18 @@ test('a reviewer without the rule to revoke sees no button; with the review swit
   await shot(reviewer, 'reward-review-detail-no-rule')
   await expectAccessible(reviewer)
 
+  // A long reason is cut to two lines; a tap on a picture previews it.
+  await reviewer.goBack()
+  await rows(reviewer).nth(2).click()
+  const reason = reviewer.locator('.award-detail__reason')
+  await expect(reason).toContainText('六一亲子套系预约爆满')
+  const lines = await reason.evaluate((el) => Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)))
+  expect(lines).toBe(2)
+  await expect(reviewer.locator('.picture-album img')).toHaveCount(2)
+  await reviewer.getByRole('button', { name: '奖励图片2' }).click()
+  await expect(reviewer.locator('.van-image-preview')).toBeVisible()
+  await expect(reviewer.locator('.van-image-preview__index')).toHaveText('2 / 2')
+
   const off = await signedIn(browser, request, REVIEW.off, SHOP.second)
   await expect(off.locator('.fn-tile', { hasText: '执行排行' })).toBeVisible()
   await expect(off.locator('.fn-tile', { hasText: '审核奖单' })).toHaveCount(0)

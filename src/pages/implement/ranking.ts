@@ -34,8 +34,8 @@ export interface RecordTag {
 }
 
 const TAGS: Readonly<Record<number, RecordTag>> = {
-  [AWARD_TYPE.reward]: { text: '奖励', color: '#1a7f37', textColor: '#fff' },
-  [AWARD_TYPE.punishment]: { text: '处罚', color: '#c8102e', textColor: '#fff' },
+  [AWARD_TYPE.reward]: { text: '奖励', color: '#07843f', textColor: '#fff' },
+  [AWARD_TYPE.punishment]: { text: '处罚', color: '#d60d22', textColor: '#fff' },
   [AWARD_TYPE.workOrder]: { text: '整改', color: '#ffd21e', textColor: '#323233' },
 }
 
