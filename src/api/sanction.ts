@@ -321,36 +321,11 @@ export function submitCloseOff(token: string, store_id: Id, order_id: Id, order_
 
 // ---- reward-order review, the ranking and the fixed catalogue ----
 
-/** A reward order as the review list sends it; fields a reply leaves out are empty. */
-export interface AwardRow {
-  id?: Id
-  image: string
-  admin_name: string
-  type_name: string
-  integral: string
-  money: string
-  reason: string
-  createtime: string
-  updater: string
-}
+/** A reward order as the review list sends it: the fields of a work-order row that it has. */
+export type AwardRow = Pick<WorkOrder, 'id' | 'image' | 'admin_name' | 'type_name' | 'integral' | 'money' | 'reason' | 'createtime' | 'updater'>
 
 export function parseAwardRows(data: unknown): AwardRow[] {
-  return asList(data, (v) => {
-    if (!isRecord(v)) return undefined
-    const row: AwardRow = {
-      image: asText(v.image),
-      admin_name: asText(v.admin_name),
-      type_name: asText(v.type_name),
-      integral: asText(v.integral),
-      money: asText(v.money),
-      reason: asText(v.reason),
-      createtime: asText(v.createtime),
-      updater: asText(v.updater),
-    }
-    const id = asId(v.id)
-    if (id !== undefined) row.id = id
-    return row
-  })
+  return asList(data, (v) => (isRecord(v) ? parseWorkOrder(v) : undefined))
 }
 
 export function getAwardList(token: string, store_id: Id, page: number): Promise<ApiResult<AwardRow[]>> {
@@ -387,6 +362,12 @@ export function getAwardDetail(token: string, store_id: Id, award_id: Id): Promi
   return api.post('/wap/sanction/getAwardDetail', { award_id, token, store_id }, parseAwardDetail)
 }
 
+/** `record` with the id the server sent under `key`; without one the record stays, but leads nowhere. */
+function withSentId<T extends object, K extends string>(record: T, key: K, value: unknown): T & { [P in K]?: Id } {
+  const id = asId(value)
+  return id === undefined ? record : { ...record, [key]: id }
+}
+
 /** Periods of the ranking, as `time_type` names them. */
 export const TIME_TYPE = { today: 1, month: 2, year: 3 } as const
 
@@ -418,20 +399,22 @@ export function parseRanking(data: unknown): RankingData | null {
   if (!isRecord(data)) return null
   const mine = asRecord(data.mine)
   return {
-    list: asList(data.list, (v) => {
-      if (!isRecord(v)) return undefined
-      const row: RankingRow = {
-        deep: asText(v.deep),
-        avatar: asText(v.avatar),
-        nickname: asText(v.nickname),
-        sum: asText(v.sum),
-        praise_sum: asText(v.praise_sum, '0'),
-        is_praise: asInt(v.is_praise),
-      }
-      const id = asId(v.admin_id)
-      if (id !== undefined) row.admin_id = id
-      return row
-    }),
+    list: asList(data.list, (v) =>
+      isRecord(v)
+        ? withSentId(
+            {
+              deep: asText(v.deep),
+              avatar: asText(v.avatar),
+              nickname: asText(v.nickname),
+              sum: asText(v.sum),
+              praise_sum: asText(v.praise_sum, '0'),
+              is_praise: asInt(v.is_praise),
+            },
+            'admin_id',
+            v.admin_id,
+          )
+        : undefined,
+    ),
     mine: { deep: asText(mine.deep), sum: asText(mine.sum) },
   }
 }
@@ -476,19 +459,15 @@ function points(value: unknown): number {
 /** Null when the reply carries no list of records, so that nothing shown changes. */
 export function parseExecutionRecords(data: unknown): ExecutionRecord[] | null {
   if (!Array.isArray(data)) return null
-  return asList(data, (v) => {
-    if (!isRecord(v)) return undefined
-    const record: ExecutionRecord = {
-      award_type: asInt(v.award_type),
-      type_name: asText(v.type_name),
-      fraction: points(v.fraction),
-      money: asText(v.money),
-      createtime: asText(v.createtime),
-    }
-    const id = asId(v.id)
-    if (id !== undefined) record.id = id
-    return record
-  })
+  return asList(data, (v) =>
+    isRecord(v)
+      ? withSentId(
+          { award_type: asInt(v.award_type), type_name: asText(v.type_name), fraction: points(v.fraction), money: asText(v.money), createtime: asText(v.createtime) },
+          'id',
+          v.id,
+        )
+      : undefined,
+  )
 }
 
 export function getExecutionDetail(token: string, store_id: Id, page: number): Promise<ApiResult<ExecutionRecord[] | null>> {

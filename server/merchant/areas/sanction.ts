@@ -36,7 +36,7 @@ import { formatDateTime } from '../messages'
 import type { RankEntry, StoreGrant } from '../seed'
 import { executionSeeds, type SeedPicture } from '../seeds/execution'
 import { withReviewRecords } from '../seeds/review'
-import { requireSession, selectedStore } from '../session'
+import { requireSession, selectedStore, storeCaller } from '../session'
 import type { Account, MerchantState } from '../state'
 import { bucketOf, STORAGE_REGION } from './cos'
 
@@ -117,13 +117,7 @@ export function registerSanction(app: FastifyInstance, state: MerchantState, { p
   })
 
   /** The signed-in account in the store the call names; every route below but the ranking needs one. */
-  function caller(request: FastifyRequest): { f: Fields; account: Account; grant: StoreGrant } {
-    const f = fields(request.body)
-    const { account } = requireSession(state, text(f, 'token'))
-    const grant = state.grant(account, selectedStore(f))
-    if (!grant) throw new Refusal(fail('请先选择门店'))
-    return { f, account, grant }
-  }
+  const caller = (request: FastifyRequest) => storeCaller(state, request.body)
   const hasRule = (grant: StoreGrant, rule: string) => grant.rights.rulelist.includes(rule)
   const switchedOn = (grant: StoreGrant, name: 'award' | 'reform' | 'adjust_reform') => grant.numbers.sanction[name] === 'on'
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail, ok, Refusal } from '../../envelope'
-import { BadInput, fields, integer, text, type Fields } from '../../input'
+import { BadInput, integer, type Fields } from '../../input'
 import { objectAddress } from '../../objectStorage'
 import { assetUrl } from '../../urls'
 import type { MerchantServices } from '..'
@@ -9,8 +9,8 @@ import { executionEntries, periodStart, rankStaff, type ExecutionEntry } from '.
 import { formatDateTime } from '../messages'
 import type { StoreGrant } from '../seed'
 import { DEFAULT_AVATAR, departments, likes, rewardItems, staffAvatars, subItemRemarks } from '../seeds/review'
-import { requireSession, selectedStore } from '../session'
-import type { Account, MerchantState } from '../state'
+import { storeCaller } from '../session'
+import type { MerchantState } from '../state'
 import { bucketOf } from './cos'
 import { sanctionRecords } from './sanction'
 
@@ -36,13 +36,7 @@ export function registerSanctionReview(app: FastifyInstance, state: MerchantStat
   const liked = () => state.area<Likes>('sanction-likes', () => new Set((likes[state.code] ?? []).map(([a, b]) => likeKey(a, b))))
   const bucket = bucketOf(state)
 
-  function signedIn(request: FastifyRequest): { f: Fields; account: Account; grant: StoreGrant } {
-    const f = fields(request.body)
-    const { account } = requireSession(state, text(f, 'token'))
-    const grant = state.grant(account, selectedStore(f))
-    if (!grant) throw new Refusal(fail('请先选择门店'))
-    return { f, account, grant }
-  }
+  const signedIn = (request: FastifyRequest) => storeCaller(state, request.body)
   const reviewsAwards = (grant: StoreGrant) => grant.numbers.sanction.adjust_award === 'on'
   const typeName = (r: ExecutionRecords, id: number) => r.categories.find((c) => c.id === id)?.award_name ?? ''
 
