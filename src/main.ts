@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import 'vant/es/style/base.css'
+import './styles/app.css'
 import App from './App.vue'
 import BaseLayout from './layout/baseLayout.vue'
 import { onTokenRejected, setBaseUrl } from './api/client'
@@ -10,6 +11,7 @@ import { createBrowserPlatform } from './platform/browser'
 import { createAppRouter, installRouter, nav } from './router'
 import { LOGIN_ROUTE } from './router/routes'
 import { useSessionStore } from './store'
+import { nameVantControls } from './utils/vantNames'
 
 setPlatform(createBrowserPlatform())
 
@@ -28,4 +30,5 @@ app.use(router)
 app.component('base-layout', BaseLayout)
 
 launch(store)
+nameVantControls()
 app.mount('#app')

@@ -7,6 +7,8 @@ import { registerAccount } from './areas/account'
 import { registerAppserver } from './areas/appserver'
 import { registerCos } from './areas/cos'
 import { registerCoupon } from './areas/coupon'
+import { registerExam } from './areas/exam'
+import { registerData } from './areas/data'
 import { registerMedal } from './areas/medal'
 import { registerRule } from './areas/rule'
 import { registerSaleman } from './areas/saleman'
@@ -36,9 +38,11 @@ const AREAS: readonly Area[] = [
   registerMedal,
   registerSanction,
   registerSanctionReview,
+  registerExam,
   registerCos,
   registerAccount,
   registerCoupon,
+  registerData,
   registerSaleman,
   registerQiye,
 ]

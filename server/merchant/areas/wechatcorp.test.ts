@@ -31,7 +31,8 @@ describe('workbench numbers', () => {
         ranking: 2,
         points: 96,
       },
-      complaints: { Unprocessed: 3, Inprocess: 12, ProcessingCompleted: 0 },
+      // Counted from the store's complaints.
+      complaints: { Unprocessed: 13, Inprocess: 3, ProcessingCompleted: 2 },
       // The execution counts come from the store's orders: three reward orders, one completed
       // work order and one with a delay request waiting, none naming the manager.
       sanction: {
@@ -43,7 +44,8 @@ describe('workbench numbers', () => {
         adjust_reform_num: 2,
         my_award_num: 0,
       },
-      exam: { center: 2, training: 1, adjustQ: 4, adjustD: 0 },
+      // Counted from the exam records: one paper to take, four subjects to pass, seven questions and six documents to review.
+      exam: { center: 1, training: 4, adjustQ: 7, adjustD: 6 },
       wodejihua: 3,
     })
   })
