@@ -11,11 +11,11 @@ export const ROLE = {
   reviewerWithoutRules: '13800000014',
 } as const
 
-/** A signed-in user of merchant 8001 in a browser context of their own. */
-export async function signedIn(browser: Browser, request: APIRequestContext, mobile: string): Promise<Page> {
+/** A signed-in user of merchant 8001 (or `shop`) in a browser context of their own. */
+export async function signedIn(browser: Browser, request: APIRequestContext, mobile: string, shop: string = SHOP.main): Promise<Page> {
   const context = await browser.newContext()
   const page = await context.newPage()
-  await signIn(page, request, SHOP.main, mobile)
+  await signIn(page, request, shop, mobile)
   await expect(page.locator('.fn-card').first()).toBeVisible()
   return page
 }
@@ -83,8 +83,8 @@ export async function explanationGone(page: Page): Promise<void> {
   await expect(page.locator('.van-notify')).toBeHidden({ timeout: 5000 })
 }
 
-/** Arms the demo merchant to refuse the next call to a path. */
-export async function refuseNext(request: APIRequestContext, path: string, msg: string): Promise<void> {
-  const res = await request.post('/demo/refuse-next', { data: { shop: SHOP.main, path, msg } })
+/** Arms the demo merchant (8001 unless `shop` says) to refuse the next call to a path. */
+export async function refuseNext(request: APIRequestContext, path: string, msg: string, shop: string = SHOP.main): Promise<void> {
+  const res = await request.post('/demo/refuse-next', { data: { shop, path, msg } })
   expect((await res.json()).code).toBe(1)
 }

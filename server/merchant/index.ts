@@ -15,6 +15,7 @@ import { registerOrders } from './areas/orders'
 import { registerRule } from './areas/rule'
 import { registerSaleman } from './areas/saleman'
 import { registerSanction } from './areas/sanction'
+import { registerSanctionReview } from './areas/sanctionReview'
 import { registerSms } from './areas/sms'
 import { registerWap2 } from './areas/wap2'
 import { registerWechatcorp } from './areas/wechatcorp'
@@ -38,6 +39,7 @@ const AREAS: readonly Area[] = [
   registerWechatcorp,
   registerMedal,
   registerSanction,
+  registerSanctionReview,
   registerExam,
   registerCos,
   registerAccount,

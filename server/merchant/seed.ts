@@ -6,6 +6,7 @@ import { complaintAccounts } from './seeds/complaints'
 import { examAccounts } from './seeds/exam'
 import { executionAccounts } from './seeds/execution'
 import { leadAccounts } from './seeds/leads'
+import { reviewAccounts } from './seeds/review'
 import { salesmanAccounts } from './seeds/salesman'
 
 export { ALL_RULES, MODULE_NAMES } from './seedKit'
@@ -380,7 +381,7 @@ export const kidsSeed: MerchantSeed = {
 
 /** The accounts each area's seed adds to a merchant, after the core accounts. */
 function areaAccounts(code: string): AccountSeed[] {
-  return [executionAccounts, examAccounts, complaintAccounts, leadAccounts, salesmanAccounts].flatMap((byShop) => [
+  return [executionAccounts, reviewAccounts, examAccounts, complaintAccounts, leadAccounts, salesmanAccounts].flatMap((byShop) => [
     ...(byShop[code] ?? []),
   ])
 }

@@ -1,6 +1,7 @@
-import { Refusal, rejected } from '../envelope'
-import { integer, optional, type Fields } from '../input'
-import type { MerchantState, Session } from './state'
+import { fail, Refusal, rejected } from '../envelope'
+import { fields, integer, optional, text, type Fields } from '../input'
+import type { StoreGrant } from './seed'
+import type { Account, MerchantState, Session } from './state'
 
 /**
  * The one check of a sign-in token. An unknown token ends the route with code 4003, which makes
@@ -15,4 +16,13 @@ export function requireSession(state: MerchantState, token: string): Session {
 /** The `store_id` a store-bound call carries: a store id, or undefined before a store is chosen. */
 export function selectedStore(f: Fields): number | undefined {
   return optional(f, 'store_id', integer)
+}
+
+/** The fields of a store-bound call, its signed-in account and the account's standing in that store. */
+export function storeCaller(state: MerchantState, body: unknown): { f: Fields; account: Account; grant: StoreGrant } {
+  const f = fields(body)
+  const { account } = requireSession(state, text(f, 'token'))
+  const grant = state.grant(account, selectedStore(f))
+  if (!grant) throw new Refusal(fail('请先选择门店'))
+  return { f, account, grant }
 }

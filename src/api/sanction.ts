@@ -10,6 +10,7 @@ export const AWARD_TYPE = { reward: 2, punishment: 3, workOrder: 4 } as const
 
 /** What `/wap/sanction/submitCloseOff` revokes. */
 export const ORDER_TYPE = { reward: 1, workOrder: 3 } as const
+export type OrderType = (typeof ORDER_TYPE)[keyof typeof ORDER_TYPE]
 
 export { getRank, type Ranking } from './rank'
 
@@ -313,6 +314,193 @@ export function delayadjust(token: string, store_id: Id, reform_id: Id, is_delay
   return api.post('/wap/sanction/delayadjust', { token, reform_id, is_delay, delay_time, store_id }, ignore)
 }
 
-export function submitCloseOff(token: string, store_id: Id, order_id: Id, order_type: number): Promise<ApiResult<null>> {
+/** Revokes a reward order (`ORDER_TYPE.reward`) or a work order (`ORDER_TYPE.workOrder`). */
+export function submitCloseOff(token: string, store_id: Id, order_id: Id, order_type: OrderType): Promise<ApiResult<null>> {
   return api.post('/wap/sanction/submitCloseOff', { order_id, order_type, token, store_id }, ignore)
+}
+
+// ---- reward-order review, the ranking and the fixed catalogue ----
+
+/** A reward order as the review list sends it: the fields of a work-order row that it has. */
+export type AwardRow = Pick<WorkOrder, 'id' | 'image' | 'admin_name' | 'type_name' | 'integral' | 'money' | 'reason' | 'createtime' | 'updater'>
+
+export function parseAwardRows(data: unknown): AwardRow[] {
+  return asList(data, (v) => (isRecord(v) ? parseWorkOrder(v) : undefined))
+}
+
+export function getAwardList(token: string, store_id: Id, page: number): Promise<ApiResult<AwardRow[]>> {
+  return api.post('/wap/sanction/getAwardList', { page, token, store_id }, parseAwardRows)
+}
+
+export interface AwardDetail {
+  type_name: string
+  /** The recipient. */
+  admin_text: string
+  reason: string
+  integral: string
+  money: string
+  updater: string
+  createtime: string
+  images: string[]
+}
+
+export function parseAwardDetail(data: unknown): AwardDetail {
+  const d = asRecord(data)
+  return {
+    type_name: asText(d.type_name),
+    admin_text: asText(d.admin_text),
+    reason: asText(d.reason),
+    integral: asText(d.integral),
+    money: asText(d.money),
+    updater: asText(d.updater),
+    createtime: asText(d.createtime),
+    images: asTextList(d.images).filter((u) => u !== ''),
+  }
+}
+
+export function getAwardDetail(token: string, store_id: Id, award_id: Id): Promise<ApiResult<AwardDetail>> {
+  return api.post('/wap/sanction/getAwardDetail', { award_id, token, store_id }, parseAwardDetail)
+}
+
+/** `record` with the id the server sent under `key`; without one the record stays, but leads nowhere. */
+function withSentId<T extends object, K extends string>(record: T, key: K, value: unknown): T & { [P in K]?: Id } {
+  const id = asId(value)
+  return id === undefined ? record : { ...record, [key]: id }
+}
+
+/** Periods of the ranking, as `time_type` names them. */
+export const TIME_TYPE = { today: 1, month: 2, year: 3 } as const
+
+/** One colleague on the ranking. */
+export interface RankingRow {
+  deep: string
+  avatar: string
+  nickname: string
+  sum: string
+  praise_sum: string
+  /** 0 while the user has not liked this colleague. */
+  is_praise: number
+  admin_id?: Id
+}
+
+/** The user's own standing: `deep` 1 means on the ranking. */
+export interface RankingMine {
+  deep: string
+  sum: string
+}
+
+export interface RankingData {
+  list: RankingRow[]
+  mine: RankingMine
+}
+
+/** Null when the reply carries no ranking at all, so that nothing shown changes. */
+export function parseRanking(data: unknown): RankingData | null {
+  if (!isRecord(data)) return null
+  const mine = asRecord(data.mine)
+  return {
+    list: asList(data.list, (v) =>
+      isRecord(v)
+        ? withSentId(
+            {
+              deep: asText(v.deep),
+              avatar: asText(v.avatar),
+              nickname: asText(v.nickname),
+              sum: asText(v.sum),
+              praise_sum: asText(v.praise_sum, '0'),
+              is_praise: asInt(v.is_praise),
+            },
+            'admin_id',
+            v.admin_id,
+          )
+        : undefined,
+    ),
+    mine: { deep: asText(mine.deep), sum: asText(mine.sum) },
+  }
+}
+
+export function getRankingList(token: string, store_id: Id, group_id: Id, time_type: number): Promise<ApiResult<RankingData | null>> {
+  return api.post('/wap/sanction/getRankingList', { group_id, time_type, token, store_id }, parseRanking)
+}
+
+/** The groups the ranking can be narrowed to; null when the reply has no group list. */
+export function getGroupList(token: string, store_id: Id): Promise<ApiResult<GroupRecord[] | null>> {
+  return api.post('/wap/sanction/getGroupList', { token, store_id }, (data) => {
+    const list = asRecord(data).group
+    return Array.isArray(list) ? groups(list) : null
+  })
+}
+
+export function submitPraise(token: string, store_id: Id, praise_id: Id): Promise<ApiResult<null>> {
+  return api.post('/wap/sanction/submitPraise', { praise_id, token, store_id }, ignore)
+}
+
+export function submitDispel(token: string, store_id: Id, dispel_id: Id): Promise<ApiResult<null>> {
+  return api.post('/wap/sanction/submitDispel', { dispel_id, token, store_id }, ignore)
+}
+
+/** One of the user's execution records: a reward, a punishment or a work order. */
+export interface ExecutionRecord {
+  id?: Id
+  /** `AWARD_TYPE`: 2 reward, 3 punishment, 4 work order. */
+  award_type: number
+  type_name: string
+  /** Points won or lost; sent as a number or a text of digits, 0 when missing. */
+  fraction: number
+  money: string
+  createtime: string
+}
+
+function points(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  return Number.isFinite(n) ? n : 0
+}
+
+/** Null when the reply carries no list of records, so that nothing shown changes. */
+export function parseExecutionRecords(data: unknown): ExecutionRecord[] | null {
+  if (!Array.isArray(data)) return null
+  return asList(data, (v) =>
+    isRecord(v)
+      ? withSentId(
+          { award_type: asInt(v.award_type), type_name: asText(v.type_name), fraction: points(v.fraction), money: asText(v.money), createtime: asText(v.createtime) },
+          'id',
+          v.id,
+        )
+      : undefined,
+  )
+}
+
+export function getExecutionDetail(token: string, store_id: Id, page: number): Promise<ApiResult<ExecutionRecord[] | null>> {
+  return api.post('/wap/sanction/getExecutionDetail', { token, store_id, page }, parseExecutionRecords)
+}
+
+/** The catalogue kinds: fixed rewards and fixed work orders. */
+export const STABLE_TYPE = { reward: 1, workOrder: 2 } as const
+
+export interface StableItem {
+  content: string
+  remark: string
+}
+
+/** One category of the catalogue with its group and its items. */
+export interface StableEntry {
+  group: string
+  award_name: string
+  form: StableItem[]
+}
+
+export function parseStableEntries(data: unknown): StableEntry[] {
+  return asList(data, (v) =>
+    isRecord(v)
+      ? {
+          group: asText(v.group),
+          award_name: asText(v.award_name),
+          form: asList(v.form, (i) => (isRecord(i) ? { content: asText(i.content), remark: asText(i.remark) } : undefined)),
+        }
+      : undefined,
+  )
+}
+
+export function stableAR(token: string, store_id: Id, type: number): Promise<ApiResult<StableEntry[]>> {
+  return api.post('/wap/sanction/stableAR', { token, store_id, type }, parseStableEntries)
 }

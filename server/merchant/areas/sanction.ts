@@ -35,7 +35,8 @@ import {
 import { formatDateTime } from '../messages'
 import type { RankEntry, StoreGrant } from '../seed'
 import { executionSeeds, type SeedPicture } from '../seeds/execution'
-import { requireSession, selectedStore } from '../session'
+import { withReviewRecords } from '../seeds/review'
+import { requireSession, selectedStore, storeCaller } from '../session'
 import type { Account, MerchantState } from '../state'
 import { bucketOf, STORAGE_REGION } from './cos'
 
@@ -46,7 +47,7 @@ const MAX_PICTURES = 9
 
 /** The execution records of a merchant as it starts, with the seed pictures put into its bucket. */
 function freshRecords(state: MerchantState, storage: ObjectStorage): ExecutionRecords {
-  const seed = executionSeeds[state.code]
+  const seed = withReviewRecords(state.code, executionSeeds[state.code])
   const now = state.now()
   const bucket = bucketOf(state)
   const picture = (name: SeedPicture, store: number, n: number) => {
@@ -98,9 +99,14 @@ function freshRecords(state: MerchantState, storage: ObjectStorage): ExecutionRe
   }
 }
 
+/** The merchant's execution records, which the review and ranking routes read too. */
+export function sanctionRecords(state: MerchantState, storage: ObjectStorage): ExecutionRecords {
+  return state.area('sanction', () => freshRecords(state, storage))
+}
+
 /** Reward orders, work orders and the storage configuration (`/wap/sanction/`), with the workbench counts they make. */
 export function registerSanction(app: FastifyInstance, state: MerchantState, { push, storage }: MerchantServices): void {
-  const records = () => state.area('sanction', () => freshRecords(state, storage))
+  const records = () => sanctionRecords(state, storage)
   const bucket = bucketOf(state)
 
   state.addNumberRule((numbers, account, storeId) => {
@@ -111,13 +117,7 @@ export function registerSanction(app: FastifyInstance, state: MerchantState, { p
   })
 
   /** The signed-in account in the store the call names; every route below but the ranking needs one. */
-  function caller(request: FastifyRequest): { f: Fields; account: Account; grant: StoreGrant } {
-    const f = fields(request.body)
-    const { account } = requireSession(state, text(f, 'token'))
-    const grant = state.grant(account, selectedStore(f))
-    if (!grant) throw new Refusal(fail('请先选择门店'))
-    return { f, account, grant }
-  }
+  const caller = (request: FastifyRequest) => storeCaller(state, request.body)
   const hasRule = (grant: StoreGrant, rule: string) => grant.rights.rulelist.includes(rule)
   const switchedOn = (grant: StoreGrant, name: 'award' | 'reform' | 'adjust_reform') => grant.numbers.sanction[name] === 'on'
 

@@ -7,7 +7,8 @@ import type { Category, Group, StaffMember, SubItem } from '../execution'
 
 type Switches = Parameters<typeof sanction>
 
-function role(
+/** One demo account in one store, with the execution rules and workbench switches of its role. */
+export function role(
   admin_id: number,
   nickname: string,
   mobile: string,
