@@ -27,5 +27,20 @@ app.use(router)
 // eslint-disable-next-line vue/component-definition-name-casing
 app.component('base-layout', BaseLayout)
 
-launch(store)
+/** Settles once the browser has painted the first screen's content (or after a while, where it never says). */
+function firstContentfulPaint(): Promise<void> {
+  return new Promise((done) => {
+    const painted = () => performance.getEntriesByName('first-contentful-paint').length > 0
+    if (painted()) return done()
+    const watch = new PerformanceObserver(() => {
+      if (!painted()) return
+      watch.disconnect()
+      done()
+    })
+    watch.observe({ type: 'paint', buffered: true })
+    setTimeout(done, 3000)
+  })
+}
+
+launch(store, router.isReady().then(firstContentfulPaint))
 app.mount('#app')

@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url'
+import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import { fail } from '../envelope'
-import { sendFile } from '../static'
 import { registerAccount } from './areas/account'
 import { registerAppserver } from './areas/appserver'
 import { registerCoupon } from './areas/coupon'
@@ -43,10 +43,12 @@ export function registerMerchant(app: FastifyInstance, state: MerchantState): vo
         if (msg !== undefined) return reply.send(fail(msg))
       })
       for (const area of AREAS) area(scope, state)
-      scope.get('/assets/*', async (request, reply) => {
-        const { '*': asset = '' } = request.params as { '*'?: string }
-        if (await sendFile(reply, ASSETS_DIR, asset, 'public, max-age=3600')) return reply
-        return reply.callNotFound()
+      // Avatars, medals and coupon pictures: the merchant may change one under the same name.
+      void scope.register(fastifyStatic, {
+        root: ASSETS_DIR,
+        prefix: '/assets/',
+        decorateReply: false,
+        maxAge: 3600 * 1000,
       })
     },
     { prefix: `/m/${state.code}` },

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { getBaseUrl } from '@/api/client'
 import { useSessionStore } from '@/store'
@@ -6,6 +6,9 @@ import { fakeServer, ok, refused } from '@/test/fakeServer'
 import { setupApp } from '@/test/setup'
 import { Tips } from '@/utils/tips'
 import Login from './login.vue'
+
+// The push set-up loads on first use; loaded up front, it cannot start late in another test.
+beforeAll(() => import('@/store/push'))
 
 const DIRECTORY = '/dir/api/app/getAppCode'
 let world: ReturnType<typeof setupApp>
