@@ -1,8 +1,10 @@
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
 import { defineConfig } from 'vitest/config'
 import { vantIconSubset } from './scripts/build/iconFont'
 import { precompress } from './scripts/build/precompress'
+import { appShellOptions } from './scripts/build/pwa'
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 
@@ -11,6 +13,7 @@ export default defineConfig({
     // Pictures under /static are public files served as they are, not modules to import.
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     vantIconSubset({ srcDir: here('./src'), vantDir: here('./node_modules/vant/es') }),
+    VitePWA(appShellOptions(here('./dist'))),
     precompress(),
   ],
   // Every component here is written with <script setup> (Vant's with setup() too), so the options

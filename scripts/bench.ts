@@ -264,6 +264,35 @@ async function lighthouseScore(screen: Screen, reportFile: string): Promise<{ sc
   }
 }
 
+/**
+ * The checks of an installable app: the manifest's fields, and Chromium's own verdict from a
+ * profile that keeps its data (it calls every other profile not installable).
+ */
+async function installability(): Promise<{ errors: string[] }> {
+  const errors: string[] = []
+  const manifest = (await (await fetch(`${BASE}/manifest.webmanifest`)).json()) as Record<string, unknown>
+  const icons = Array.isArray(manifest.icons) ? (manifest.icons as { sizes?: string; purpose?: string }[]) : []
+  if (manifest.display !== 'standalone') errors.push('display is not standalone')
+  if (!manifest.name || !manifest.short_name || !manifest.start_url) errors.push('name, short name or start address missing')
+  for (const size of ['192x192', '512x512']) if (!icons.some((i) => i.sizes === size)) errors.push(`no ${size} icon`)
+  if (!icons.some((i) => i.purpose?.includes('maskable'))) errors.push('no maskable icon')
+  const profile = mkdtempSync(join(tmpdir(), 'velmora-install-'))
+  const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), viewport: VIEWPORT })
+  try {
+    const page = context.pages()[0] ?? (await context.newPage())
+    await page.goto(`${BASE}/`)
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+    await page.reload()
+    const cdp = await context.newCDPSession(page)
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors')
+    errors.push(...installabilityErrors.map((e) => e.errorId))
+  } finally {
+    await context.close()
+    rmSync(profile, { recursive: true, force: true })
+  }
+  return { errors }
+}
+
 async function main(): Promise<void> {
   try {
     await fetch(`${BASE}/index.html`)
@@ -310,6 +339,8 @@ async function main(): Promise<void> {
     }
   }
 
+  const install = await installability()
+
   const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`
   const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`
   const rows: [string, (r: (typeof results)[string]) => string][] = [
@@ -334,8 +365,9 @@ async function main(): Promise<void> {
     console.log(`${label.padEnd(width)}  ${cell(results['sign-in']).padEnd(28)}  ${cell(results.workbench)}`)
   }
 
-  writeFileSync(args.json, JSON.stringify({ base: BASE, runs: RUNS, profile: PROFILE, viewport: VIEWPORT, at: new Date().toISOString(), results }, null, 2))
-  console.log(`\nFigures written to ${args.json}`)
+  writeFileSync(args.json, JSON.stringify({ base: BASE, runs: RUNS, profile: PROFILE, viewport: VIEWPORT, at: new Date().toISOString(), results, installable: install }, null, 2))
+  console.log(`\nInstallable: ${install.errors.length ? 'no: ' + install.errors.join(', ') : 'yes (manifest, icons, worker)'}`)
+  console.log(`Figures written to ${args.json}`)
 }
 
 await main()

@@ -42,5 +42,16 @@ function firstContentfulPaint(): Promise<void> {
   })
 }
 
-launch(store, router.isReady().then(firstContentfulPaint))
+const rendered = router.isReady().then(firstContentfulPaint)
+launch(store, rendered)
+// The production build keeps its own files on the device; a new build is offered once it is there.
+if (import.meta.env.PROD) {
+  void rendered
+    .then(() => import('./platform/appShell'))
+    .then(({ registerAppShell }) =>
+      registerAppShell((apply) => void import('./update/shell').then(({ offerShellUpdate }) => offerShellUpdate(router, apply))),
+    )
+    // Without it the app runs as a page of the network, as before it was installed.
+    .catch(() => undefined)
+}
 app.mount('#app')

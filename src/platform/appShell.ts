@@ -1,0 +1,16 @@
+import { registerSW } from 'virtual:pwa-register'
+
+/**
+ * Registers the worker that keeps the app's own files on the device, so that the app starts
+ * without the network. `onUpdateReady` hears when a new build's worker is waiting; calling the
+ * function it is given switches to that build and reloads.
+ */
+export function registerAppShell(onUpdateReady: (apply: () => Promise<void>) => void): void {
+  if (!('serviceWorker' in navigator)) return
+  const update = registerSW({
+    immediate: true,
+    onNeedRefresh: () => onUpdateReady(() => update(true)),
+    // A browser that refuses workers (private windows, tests) runs the app from the network.
+    onRegisterError: () => undefined,
+  })
+}
