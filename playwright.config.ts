@@ -18,6 +18,8 @@ function chromiumPath(): string {
 
 export default defineConfig({
   testDir: 'e2e',
+  // Only journeys: the `*.test.ts` files beside them are Vitest's.
+  testMatch: '**/*.spec.ts',
   timeout: 60_000,
   expect: { timeout: 8_000 },
   fullyParallel: false,

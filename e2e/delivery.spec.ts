@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { expect, test, type Response } from '@playwright/test'
+import { expectAccessible } from './a11y'
 import { ACCOUNTS, resetServer, settled, shot, signIn, SHOP } from './helpers'
 
 test.beforeEach(async ({ request }) => resetServer(request))
@@ -27,6 +28,7 @@ test('the sign-in screen comes compressed and cached by kind, without the push c
   await expect(page.locator('.merchant-dialog')).toBeVisible()
   await settled(page)
   await shot(page, 'delivery-1-sign-in')
+  await expectAccessible(page)
 
   const app = responses.filter((r) => new URL(r.url()).pathname.startsWith('/assets/'))
   expect(app.length).toBeGreaterThan(0)
@@ -91,4 +93,5 @@ test('a launch with a stored sign-in loads the push set-up and the update check 
   expect(timing.firstLoad).toBeGreaterThan(timing.paint)
   await settled(page)
   await shot(page, 'delivery-2-workbench-resumed')
+  await expectAccessible(page)
 })

@@ -8,6 +8,12 @@ export const ACCOUNTS = {
   unsure: '13800000004',
 } as const
 
+/** The exam area's accounts on merchant 8001: a reviewer of questions and documents, and a taker. */
+export const EXAM_ACCOUNTS = {
+  reviewer: '13800000020',
+  member: '13800000021',
+} as const
+
 export async function resetServer(request: APIRequestContext): Promise<void> {
   const res = await request.post('/demo/reset')
   expect((await res.json()).code).toBe(1)

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { chromium, expect, test, type Page } from '@playwright/test'
+import { expectAccessible } from './a11y'
 import { ACCOUNTS, resetServer, settled, shot, signIn, SHOP } from './helpers'
 
 // These journeys are about the installed app, so its worker runs here (the others block it).
@@ -77,6 +78,7 @@ test("a second launch shows the sign-in screen from the device when the app's ow
   expect(refused.filter((p) => p === '/' || p.startsWith('/assets/') || p.startsWith('/pages/'))).toEqual([])
   await settled(page)
   await shot(page, 'install-1-sign-in-from-the-device')
+  await expectAccessible(page)
 })
 
 test("the merchant server's replies never come from the worker's cache", async ({ page, request }) => {
@@ -95,6 +97,8 @@ test("the merchant server's replies never come from the worker's cache", async (
   await page.reload()
   await expect(page.locator('.latest-bar')).toContainText('门店例会改到周五')
   expect(fromWorker).toEqual([])
+  await settled(page)
+  await expectAccessible(page)
 })
 
 test('a new build is offered as a reload once nobody is typing', async ({ page }) => {
@@ -128,6 +132,7 @@ test('a new build is offered as a reload once nobody is typing', async ({ page }
     await expect(offer).toContainText('新版本已准备好')
     await settled(page)
     await shot(page, 'install-2-new-build-offered')
+    await expectAccessible(page)
     await offer.getByRole('button', { name: '重新载入' }).click()
     await page.waitForEvent('load')
     await expect(page.getByPlaceholder('请输入手机号码')).toBeVisible()

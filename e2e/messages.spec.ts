@@ -44,7 +44,7 @@ test('the message centre summarises the categories the modules allow, most unrea
   await expect(page.locator('.summary__title')).toHaveText('消息汇总6未读')
   await expect(page.locator('.summary__time')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
   await expect(page.locator('.envelope__dot')).toBeVisible()
-  await expect(page.locator('.latest-bar__text')).toHaveText('何摄影为你开具奖励单：+5 分')
+  await expect(page.locator('.latest-bar__text:visible')).toHaveText('何摄影为你开具奖励单：+5 分')
   expect(await rowNames(page)).toEqual([
     '奖励单', '客诉', '工单', '考试', '全员通告', '数据汇总', '品控管理', '部门通告', '系统通知', '营销活动', '确认设计稿',
   ])
@@ -101,7 +101,7 @@ test('notification lists page, open their paths, and the latest-message bar mark
   await page.goBack()
   await page.goBack()
   await expect(page).toHaveURL(/\/pages\/message\/list/)
-  await page.locator('.latest-bar').click()
+  await page.locator('.latest-bar:visible').click()
   await expect(page.locator('.van-toast').filter({ hasText: '不存在的路由' })).toBeVisible()
   await expect(page.locator('.summary__title')).toHaveText('消息汇总5未读')
   await expect(tabBadge(page)).toHaveText('5')
@@ -192,7 +192,7 @@ test('push: a notice refreshes the badge on the workbench without a tap, and a t
   await expect(banner).toContainText('补考通知')
   await expect(tabBadge(page)).toHaveText('7', { timeout: 2000 })
   expect(Date.now() - sent).toBeLessThan(2000)
-  await expect(page.locator('.latest-bar__text')).toHaveText('周五 14:00 婚纱礼服知识补考')
+  await expect(page.locator('.latest-bar__text:visible')).toHaveText('周五 14:00 婚纱礼服知识补考')
   await shot(page, 'messages-push-banner')
 
   // Tapped: marked read on the server, then its screen opens with the new message in it.

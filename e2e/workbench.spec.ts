@@ -34,7 +34,7 @@ test('the manager sees every card, the standing, the ranking and count badges, a
   expect(await cardTitles(page)).toEqual(['客诉管理', '客资管理', '执行管理', '考试培训', '工作汇报', '服装预选', '营销管理'])
   await expect(page.locator('.store-card__name')).toHaveText('旗舰店')
   await expect(page.locator('.service-card')).toContainText('在职天数')
-  await expect(page.locator('.latest-bar__text')).not.toHaveText('')
+  await expect(page.locator('.latest-bar__text:visible')).not.toHaveText('')
   await expect(page.locator('.medal-card').getByText('荣誉奖章')).toBeVisible()
   await expect(page.locator('.medal').first()).toBeVisible()
   await expect(page.locator('.score-card')).toContainText('个人月度排名')

@@ -1,5 +1,6 @@
 // Prints the gzip size of what the browser loads to show the sign-in screen and the workbench:
-// the entry chunk, the screen's own chunk, and everything they import statically.
+// the entry chunk, the screen's own chunk, and everything they import statically. Then, for every
+// screen loaded on opening, what opening it fetches beyond the entry.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -8,6 +9,7 @@ interface Chunk {
   file: string
   css?: string[]
   imports?: string[]
+  isDynamicEntry?: boolean
 }
 
 const dist = join(import.meta.dirname, '..', 'dist')
@@ -35,3 +37,18 @@ function report(label: string, screen: string): void {
 
 report('sign-in', 'src/pages/login/login.vue')
 report('workbench', 'src/pages/index/index.vue')
+
+const entry = new Set<string>()
+collect('index.html', entry)
+console.log('\nscreens loaded on opening: own chunk (JS and CSS), all they add to the entry, storage SDK among it')
+for (const [key, chunk] of Object.entries(manifest)) {
+  if (!chunk.isDynamicEntry) continue
+  const files = new Set<string>()
+  collect(key, files)
+  const added = [...files].filter((f) => !entry.has(f))
+  const own = [chunk.file, ...(chunk.css ?? [])].reduce((n, f) => n + gz(f), 0)
+  const all = added.reduce((n, f) => n + gz(f), 0)
+  // The object-storage SDK belongs only to the screens that upload pictures.
+  const sdk = added.some((f) => f.endsWith('.js') && readFileSync(join(dist, f), 'utf8').includes('cos-js-sdk-v5'))
+  console.log(`  ${key.padEnd(54)} own ${kb(own).padStart(8)}   added ${kb(all).padStart(8)}   SDK ${sdk ? 'yes' : 'no'}`)
+}

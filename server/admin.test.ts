@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { isLoopback } from './admin'
 import type { MessageSummary } from './merchant/messages'
-import { post, signIn, testServer, type TestServer } from './testing'
+import { lastSms, post, signIn, testServer, type TestServer } from './testing'
 
 let s: TestServer
 beforeEach(() => {
@@ -134,5 +134,35 @@ describe('refuse-next', () => {
     [{ shop: '8001', path: 'wap/x' }, '参数 path 应以 / 开头，如 /wap/sanction/stableAR'],
   ])('refuses %o', async (body, msg) => {
     expect(await post(s.app, '/demo/refuse-next', body)).toEqual({ code: 0, msg, data: null })
+  })
+})
+
+describe('answer-next', () => {
+  it('answers the next call to the armed path with the given envelope, then lets calls through', async () => {
+    await post(s.app, '/m/8001/wap/Appserver/sendCode', { mobile: '13800000001' })
+    const code = await lastSms(s.app, '8001', '13800000001')
+    const login = () => post(s.app, '/m/8001/wap/Appserver/login', { mobile: '13800000001', code })
+    expect(await post(s.app, '/demo/answer-next', { shop: '8001', path: '/wap/Appserver/login', msg: '登录成功' })).toMatchObject({ code: 1 })
+    expect(await login()).toEqual({ code: 1, msg: '登录成功', data: null })
+    // The armed reply stood in for the route, so the code was not used up.
+    expect(await login()).toMatchObject({ code: 1, data: { token: expect.any(String) } })
+  })
+
+  it.each([
+    [{ code: 0, msg: '稍后再试' }, { code: 0, msg: '稍后再试', data: null }],
+    [{ data: { id: 1 } }, { code: 1, msg: '', data: { id: 1 } }],
+    [{ data: 'oops' }, { code: 1, msg: '', data: 'oops' }],
+  ])('arms %o', async (armed, reply) => {
+    const token = await signIn(s.app, '8001', '13800000001')
+    await post(s.app, '/demo/answer-next', { shop: '8001', path: '/wap/rule/getStoreData', ...armed })
+    expect(await post(s.app, '/m/8001/wap/rule/getStoreData', { token })).toEqual(reply)
+  })
+
+  it.each([
+    [{ shop: '8001', path: 'wap/x' }, '参数 path 应以 / 开头，如 /wap/sanction/stableAR'],
+    [{ shop: '8001', path: '/wap/x', code: 'one' }, '参数 code 应为整数'],
+    [{ shop: '9999', path: '/wap/x' }, '商户号不存在'],
+  ])('refuses %o', async (body, msg) => {
+    expect(await post(s.app, '/demo/answer-next', body)).toEqual({ code: 0, msg, data: null })
   })
 })

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify'
-import { fail, ok, Refusal } from './envelope'
-import { BadInput, fields, optional, text, type Fields } from './input'
+import { CODE_OK, fail, ok, Refusal } from './envelope'
+import { BadInput, fields, integer, optional, text, type Fields } from './input'
 import { CATEGORY_TITLES, type MessageExtra } from './merchant/messages'
 import type { MerchantState } from './merchant/state'
+import type { ObjectStorage } from './objectStorage'
 import { publish, type PushService } from './push'
 import { registerVersionAdmin, type UpdateState } from './updates'
 
@@ -23,6 +24,13 @@ function flag(f: Fields, name: string, fallback: boolean): boolean {
   return value
 }
 
+/** The route an armed reply answers, as the app calls it under the merchant's base URL. */
+function armedPath(f: Fields): string {
+  const path = text(f, 'path').trim()
+  if (!path.startsWith('/')) throw new BadInput('参数 path 应以 / 开头，如 /wap/sanction/stableAR')
+  return path
+}
+
 function rows(f: Fields): MessageExtra[] | undefined {
   const value = Object.hasOwn(f, 'rows') ? f.rows : undefined
   if (value === undefined || value === null) return undefined
@@ -41,6 +49,7 @@ export function registerAdmin(
   merchants: ReadonlyMap<string, MerchantState>,
   push: PushService,
   updates?: UpdateState,
+  storage?: ObjectStorage,
 ): void {
   function merchantOf(f: Fields): MerchantState {
     const merchant = merchants.get(text(f, 'shop').trim())
@@ -108,16 +117,29 @@ export function registerAdmin(
       scope.post('/refuse-next', async (request) => {
         const f = fields(request.body)
         const merchant = merchantOf(f)
-        const path = text(f, 'path').trim()
-        if (!path.startsWith('/')) throw new BadInput('参数 path 应以 / 开头，如 /wap/sanction/stableAR')
+        const path = armedPath(f)
         const msg = optional(f, 'msg', text) ?? '演示：服务器拒绝了这次请求'
         merchant.refuseNext(path, msg)
         return ok(null, `下一次 ${path} 将返回 code 0`)
       })
 
+      // The next call to `path` answers exactly this envelope, so journeys can meet replies that a
+      // real merchant server might send but ours never does (a success without its data).
+      scope.post('/answer-next', async (request) => {
+        const f = fields(request.body)
+        const merchant = merchantOf(f)
+        const path = armedPath(f)
+        const code = optional(f, 'code', integer) ?? CODE_OK
+        const msg = optional(f, 'msg', text) ?? ''
+        const data = Object.hasOwn(f, 'data') ? f.data : null
+        merchant.answerNext(path, { code, msg, data })
+        return ok(null, `下一次 ${path} 将返回 code ${code}`)
+      })
+
       scope.post('/reset', async () => {
         for (const merchant of merchants.values()) merchant.reset()
         updates?.reset()
+        storage?.reset()
         return ok(null, '已恢复初始数据')
       })
 

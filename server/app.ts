@@ -9,6 +9,7 @@ import { registerInputHandling } from './input'
 import { registerMerchant } from './merchant'
 import { merchantSeeds } from './merchant/seed'
 import { MerchantState } from './merchant/state'
+import { ObjectStorage, registerObjectStorage } from './objectStorage'
 import { registerPrivacy } from './privacy'
 import { PushService, registerPush } from './push'
 import { registerAppFiles } from './static'
@@ -24,7 +25,7 @@ export interface ServerOptions {
   sms?: (line: string) => void
 }
 
-/** The directory service, the demo merchants, the demo admin and the app's files, in one server. */
+/** The directory service, the demo merchants, the push and object-storage stand-ins, the demo admin and the app's files, in one server. */
 export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   const app = Fastify({ logger: opts.logger ?? false })
   // Replies of a kilobyte and more (the message lists, the rights) go compressed. The built app's
@@ -40,6 +41,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     merchantSeeds.map((seed) => [seed.code, new MerchantState(seed, { now: opts.now, sms: opts.sms })] as const),
   )
   const push = new PushService()
+  const storage = new ObjectStorage(opts.now)
   const updates = new UpdateState()
   // Compression attaches itself to each route as the route is added, so the routes come once it is
   // in place.
@@ -48,10 +50,11 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     registerCors(app)
     registerDirectory(app, merchants)
     registerPrivacy(app)
-    for (const merchant of merchants.values()) registerMerchant(app, merchant)
+    for (const merchant of merchants.values()) registerMerchant(app, merchant, { push, storage })
     registerPush(app, push)
+    registerObjectStorage(app, storage)
     registerUpdates(app, updates)
-    registerAdmin(app, merchants, push, updates)
+    registerAdmin(app, merchants, push, updates, storage)
     if (opts.distDir && existsSync(opts.distDir)) registerAppFiles(app, opts.distDir)
   })
   return app

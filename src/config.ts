@@ -12,6 +12,12 @@ export const config = {
   privacyUrl: setting(import.meta.env.VITE_PRIVACY_URL, '/dir/privacy'),
   /** The push service the browser build listens to (the native shell uses JPush instead). */
   pushUrl: setting(import.meta.env.VITE_PUSH_URL, '/push'),
+  /**
+   * Where pictures are stored: the object-storage endpoint as a domain template with `{Bucket}` and
+   * `{Region}` (the storage service's own is `{Bucket}.cos.{Region}.myqcloud.com`), or a full address.
+   * A path is taken on the app's own origin; the default is the demo object storage there.
+   */
+  cosDomain: setting(import.meta.env.VITE_COS_DOMAIN, '/cos/{Bucket}'),
   /** Customer-service number offered when a user wants to close their account. */
   servicePhone: setting(import.meta.env.VITE_SERVICE_PHONE, '400-800-1039'),
   /**

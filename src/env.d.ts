@@ -7,6 +7,7 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_PHONE?: string
   readonly VITE_UPDATE_PUBLIC_KEY?: string
   readonly VITE_PUSH_URL?: string
+  readonly VITE_COS_DOMAIN?: string
 }
 
 interface ImportMeta {

@@ -9,7 +9,8 @@ const viteManifest = {
   '_vendor-c3.js': { file: 'assets/vendor-c3.js' },
   'src/pages/user/user.vue': { file: 'assets/user-d4.js', css: ['assets/user-e5.css'], imports: ['index.html', '_time-f6.js'] },
   '_time-f6.js': { file: 'assets/time-f6.js' },
-  'src/platform/appShell.ts': { file: 'assets/appShell-g7.js' },
+  'src/platform/appShell.ts': { file: 'assets/appShell-g7.js', imports: ['index.html'], dynamicImports: ['node_modules/workbox-window/w.mjs'] },
+  'node_modules/workbox-window/w.mjs': { file: 'assets/workbox-window-h8.js' },
 }
 const shell = shellFiles(viteManifest)
 
@@ -33,6 +34,7 @@ describe("the worker's rules", () => {
     ['/assets/index-b2.css', 'kept with the app'],
     ['/assets/vendor-c3.js', 'kept with the app'],
     ['/assets/appShell-g7.js', 'kept with the app'],
+    ['/assets/workbox-window-h8.js', 'kept with the app'],
     ['/static/icon/logo.png', 'kept with the app'],
     ['/static/tab/work_a.png', 'kept with the app'],
     ['/assets/user-d4.js', 'kept once used'],
@@ -57,7 +59,14 @@ describe("the worker's rules", () => {
   })
 
   it("keeps no compressed copy, no other screen's chunk and nothing outside the shell", () => {
-    expect([...shell].sort()).toEqual(['assets/appShell-g7.js', 'assets/index-a1.js', 'assets/index-b2.css', 'assets/vendor-c3.js', 'index.html'])
+    expect([...shell].sort()).toEqual([
+      'assets/appShell-g7.js',
+      'assets/index-a1.js',
+      'assets/index-b2.css',
+      'assets/vendor-c3.js',
+      'assets/workbox-window-h8.js',
+      'index.html',
+    ])
     expect(isShellFile('assets/index-a1.js.br', shell)).toBe(false)
     expect(isShellFile('static/index/score_bg.svg', shell)).toBe(false)
   })

@@ -17,6 +17,7 @@ interface ViteChunk {
   file: string
   css?: string[]
   imports?: string[]
+  dynamicImports?: string[]
   isEntry?: boolean
 }
 
@@ -29,17 +30,19 @@ const LAUNCH_MODULES = ['src/platform/appShell.ts']
  */
 export function shellFiles(viteManifest: Record<string, ViteChunk>, launchModules = LAUNCH_MODULES): Set<string> {
   const files = new Set(['index.html'])
-  const visit = (key: string) => {
+  const visit = (key: string, withLoadedLater = false) => {
     const chunk = viteManifest[key]
     if (!chunk || files.has(chunk.file)) return
     files.add(chunk.file)
     chunk.css?.forEach((css) => files.add(css))
-    chunk.imports?.forEach(visit)
+    chunk.imports?.forEach((k) => visit(k))
+    // A launch module's own on-demand parts (the worker's helper library) load on every launch too.
+    if (withLoadedLater) chunk.dynamicImports?.forEach((k) => visit(k, true))
   }
   Object.keys(viteManifest)
     .filter((key) => viteManifest[key]?.isEntry)
-    .concat(launchModules)
-    .forEach(visit)
+    .forEach((key) => visit(key))
+  launchModules.forEach((key) => visit(key, true))
   return files
 }
 

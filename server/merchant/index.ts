@@ -1,12 +1,16 @@
 import { fileURLToPath } from 'node:url'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
-import { fail } from '../envelope'
+import type { ObjectStorage } from '../objectStorage'
+import type { PushService } from '../push'
 import { registerAccount } from './areas/account'
 import { registerAppserver } from './areas/appserver'
+import { registerCos } from './areas/cos'
 import { registerCoupon } from './areas/coupon'
+import { registerExam } from './areas/exam'
 import { registerMedal } from './areas/medal'
 import { registerRule } from './areas/rule'
+import { registerSaleman } from './areas/saleman'
 import { registerSanction } from './areas/sanction'
 import { registerSms } from './areas/sms'
 import { registerWap2 } from './areas/wap2'
@@ -14,8 +18,14 @@ import { registerWechatcorp } from './areas/wechatcorp'
 import { registerQiye } from './qiye'
 import type { MerchantState } from './state'
 
+/** The services outside the merchant that its areas reach: the push service and the object storage. */
+export interface MerchantServices {
+  push: PushService
+  storage: ObjectStorage
+}
+
 /** One server area: its routes, relative to the merchant's base URL. */
-export type Area = (app: FastifyInstance, state: MerchantState) => void
+export type Area = (app: FastifyInstance, state: MerchantState, services: MerchantServices) => void
 
 const AREAS: readonly Area[] = [
   registerAppserver,
@@ -25,24 +35,27 @@ const AREAS: readonly Area[] = [
   registerWechatcorp,
   registerMedal,
   registerSanction,
+  registerExam,
+  registerCos,
   registerAccount,
   registerCoupon,
+  registerSaleman,
   registerQiye,
 ]
 
 const ASSETS_DIR = fileURLToPath(new URL('../assets', import.meta.url))
 
 /** A merchant's server under `/m/<code>`, the base URL the directory hands out for it. */
-export function registerMerchant(app: FastifyInstance, state: MerchantState): void {
+export function registerMerchant(app: FastifyInstance, state: MerchantState, services: MerchantServices): void {
   void app.register(
     async (scope) => {
-      // A refusal armed through the demo admin answers the next call to its path, before the route.
+      // A reply armed through the demo admin answers the next call to its path, before the route.
       scope.addHook('preHandler', async (request, reply) => {
         const path = request.url.split('?')[0].slice(`/m/${state.code}`.length)
-        const msg = state.takeRefusal(path)
-        if (msg !== undefined) return reply.send(fail(msg))
+        const armed = state.takeArmedReply(path)
+        if (armed !== undefined) return reply.send(armed)
       })
-      for (const area of AREAS) area(scope, state)
+      for (const area of AREAS) area(scope, state, services)
       // Avatars, medals and coupon pictures: the merchant may change one under the same name.
       void scope.register(fastifyStatic, {
         root: ASSETS_DIR,

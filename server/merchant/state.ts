@@ -1,4 +1,5 @@
 import { randomBytes, randomInt } from 'node:crypto'
+import { fail, type Envelope } from '../envelope'
 import { freshCoupons, type Coupon } from './coupons'
 import { fromSeed, type MarketingActivity, type StoredMessage } from './messages'
 import type { AccountSeed, MerchantSeed, StoreGrant, StoreNumbers, StoreSeed } from './seed'
@@ -52,8 +53,8 @@ export class MerchantState {
   private readonly areas = new Map<string, unknown>()
   /** Areas that compute workbench numbers from their records, applied in turn to the seeded numbers. */
   private readonly numberRules: NumberRule[] = []
-  /** Demo refusals armed by the admin: the next call to the path answers code 0 with the message. */
-  private readonly refusals = new Map<string, string>()
+  /** Replies armed by the admin: the next call to the path answers with the armed envelope instead. */
+  private readonly armed = new Map<string, Envelope>()
   private readonly codes = new Map<string, SentCode>()
   private readonly lastCodes = new Map<string, string>()
   private readonly clock: () => number
@@ -85,7 +86,7 @@ export class MerchantState {
     this.codes.clear()
     this.lastCodes.clear()
     this.areas.clear()
-    this.refusals.clear()
+    this.armed.clear()
   }
 
   /**
@@ -111,14 +112,19 @@ export class MerchantState {
 
   /** Arms a refusal for the next call to `path` (the route as the app calls it, after the merchant prefix). */
   refuseNext(path: string, msg: string): void {
-    this.refusals.set(path, msg)
+    this.answerNext(path, fail(msg))
   }
 
-  /** The armed refusal for `path`, used up by this call; undefined when none is armed. */
-  takeRefusal(path: string): string | undefined {
-    const msg = this.refusals.get(path)
-    if (msg !== undefined) this.refusals.delete(path)
-    return msg
+  /** Arms any reply, broken ones included (a sign-in without its token), for the next call to `path`. */
+  answerNext(path: string, reply: Envelope): void {
+    this.armed.set(path, reply)
+  }
+
+  /** The reply armed for `path`, used up by this call; undefined when none is armed. */
+  takeArmedReply(path: string): Envelope | undefined {
+    const reply = this.armed.get(path)
+    if (reply !== undefined) this.armed.delete(path)
+    return reply
   }
 
   private freshAccounts(): Account[] {

@@ -1,13 +1,24 @@
 import { api, type ApiResult } from './client'
-import { asRecord, asText, ignore } from './parse'
+import { asFilledText, asRecord, ignore, required } from './parse'
+
+/** Shown when a sign-in fails without a reason of its own, or "succeeds" without a token. */
+export const LOGIN_FAILED = '登录失败，请重试'
 
 export function sendCode(mobile: string): Promise<ApiResult<null>> {
   return api.post('/wap/Appserver/sendCode', { mobile }, ignore)
 }
 
-/** `code` goes as typed, a text, so a leading zero survives. */
+/**
+ * `code` goes as typed, a text, so a leading zero survives. A sign-in counts only with a token:
+ * going on without one would load the stores with an empty token, and its 4003 would wipe the
+ * merchant binding and what the user typed.
+ */
 export function login(mobile: string, code: string): Promise<ApiResult<{ token: string }>> {
-  return api.post('/wap/Appserver/login', { mobile, code }, (data) => ({ token: asText(asRecord(data).token) }))
+  const reply = api.post('/wap/Appserver/login', { mobile, code }, (data) => {
+    const token = asFilledText(asRecord(data).token)
+    return token === undefined ? undefined : { token }
+  })
+  return required(reply, LOGIN_FAILED, { token: '' })
 }
 
 export function saveRegId(reg_id: string, token: string): Promise<ApiResult<null>> {

@@ -1,6 +1,6 @@
 import { config } from '@/config'
 import { joinUrl, postJson, withQuery, type ApiResult } from './client'
-import { asInt, asRecord, asText } from './parse'
+import { asHttpUrl, asInt, asRecord, asText, required } from './parse'
 
 export interface MerchantAddress {
   /** The merchant server's base URL, with its scheme. */
@@ -16,11 +16,17 @@ export function directoryUrl(path: string): string {
   return joinUrl(base, path)
 }
 
+/** Shown when the directory resolves a code but gives no address the app could call. */
+export const NO_MERCHANT_ADDRESS = '未获取到该商户的服务器地址，请联系商户'
+
+/** A code is bound only with an address to call: without one every later call could only fail. */
 export function getAppCode(code: string): Promise<ApiResult<MerchantAddress>> {
-  return postJson(directoryUrl('/api/app/getAppCode'), { code }, (data) => {
+  const reply = postJson(directoryUrl('/api/app/getAppCode'), { code }, (data) => {
     const d = asRecord(data)
-    return { host: asText(d.host), shopname: asText(d.shopname) }
+    const host = asHttpUrl(d.host)
+    return host === undefined ? undefined : { host, shopname: asText(d.shopname) }
   })
+  return required(reply, NO_MERCHANT_ADDRESS, { host: '', shopname: '' })
 }
 
 /** The version the directory service publishes for a platform. Flags are 0 or 1. */

@@ -1,3 +1,5 @@
+import type { ApiResult } from './client'
+
 // Total readers for reply data: whatever the server sends, they return the promised shape,
 // so that screens never meet a `null` where they expect a list.
 
@@ -51,3 +53,39 @@ export function asTextList(value: unknown): string[] {
 
 /** The data of a call whose reply data the app does not read. */
 export const ignore = (): null => null
+
+/** A text with something in it, else undefined: a blank token or address is no token or address. */
+export function asFilledText(value: unknown): string | undefined {
+  return typeof value === 'string' && value.trim() !== '' ? value : undefined
+}
+
+/** An absolute `http:` or `https:` address, as sent; anything else (a path, `javascript:`, junk) is undefined. */
+export function asHttpUrl(value: unknown): string | undefined {
+  const text = asFilledText(value)
+  if (text === undefined) return undefined
+  let protocol: string
+  try {
+    protocol = new URL(text).protocol
+  } catch {
+    // Not an address at all (a bare host name, a path).
+    return undefined
+  }
+  return protocol === 'http:' || protocol === 'https:' ? text : undefined
+}
+
+/**
+ * For calls whose success must carry something to act on (a token, an address, a list): `read`
+ * returns undefined for data that lacks it, and such a `code` 1 reply becomes a refusal with
+ * `reason` as its text. A refusal without a text of its own also gets `reason`. Either way the
+ * data is `empty`, so callers that act on `code` 1 never act on nothing.
+ */
+export function required<T>(
+  reply: Promise<ApiResult<T | undefined>>,
+  reason: string,
+  empty: T,
+): Promise<ApiResult<T>> {
+  return reply.then((res) => {
+    if (res.code === 1 && res.data !== undefined) return { ...res, data: res.data }
+    return { code: res.code === 1 ? 0 : res.code, msg: res.code === 1 || !res.msg ? reason : res.msg, data: empty }
+  })
+}

@@ -1,13 +1,30 @@
-import { onActivated, onDeactivated, onMounted, onUnmounted, reactive } from 'vue'
+import { inject, nextTick, onActivated, onDeactivated, onMounted, onUnmounted, reactive } from 'vue'
 import { useRoute } from 'vue-router'
+import { screenStack } from '@/router'
+import { stackEntryKey, type StackEntry } from '@/router/stack'
 
 type Handler = () => void
 
-// The frame (title bar, pull-down refresh) belongs to App; the screen in front answers its events.
+// A screen hears the frame's events through its entry on the screen stack. A screen mounted on its
+// own, outside the stack (a component test), hears them by its route path and counts as shown
+// while it is mounted.
 const pullDown = reactive(new Map<string, Handler>())
 const barButton = reactive(new Map<string, Handler>())
+const titles = reactive(new Map<string, string>())
 
-function register(registry: Map<string, Handler>, handler: Handler): void {
+function stackEntry(): StackEntry | undefined {
+  return inject(stackEntryKey, undefined)
+}
+
+function register(slot: 'pullDown' | 'barButton', registry: Map<string, Handler>, handler: Handler): void {
+  const entry = stackEntry()
+  if (entry) {
+    entry[slot] = handler
+    onUnmounted(() => {
+      if (entry[slot] === handler) entry[slot] = undefined
+    })
+    return
+  }
   const path = useRoute().path
   const on = () => registry.set(path, handler)
   const off = () => {
@@ -24,48 +41,72 @@ function register(registry: Map<string, Handler>, handler: Handler): void {
  * it closes, or the app back in the foreground.
  */
 export function onPageShow(handler: Handler): void {
-  const visible = () => {
-    if (document.visibilityState === 'visible') handler()
+  const entry = stackEntry()
+  if (entry) {
+    entry.onShow.add(handler)
+    onUnmounted(() => entry.onShow.delete(handler))
+    return
   }
-  onMounted(handler)
-  onActivated(handler)
-  onMounted(() => document.addEventListener('visibilitychange', visible))
-  onUnmounted(() => document.removeEventListener('visibilitychange', visible))
+  // Kept alive by a host of its own, the screen is activated right after it mounts: count that once.
+  let activated = false
+  onActivated(() => {
+    activated = true
+    handler()
+  })
+  onMounted(() => {
+    void nextTick(() => {
+      if (!activated) handler()
+    })
+  })
 }
 
 /** Runs each time the screen is hidden: covered by another screen, or the app sent to the background. */
 export function onPageHide(handler: Handler): void {
-  const hidden = () => {
-    if (document.visibilityState === 'hidden') handler()
+  const entry = stackEntry()
+  if (entry) {
+    entry.onHide.add(handler)
+    onUnmounted(() => entry.onHide.delete(handler))
+    return
   }
   onDeactivated(handler)
-  onMounted(() => document.addEventListener('visibilitychange', hidden))
-  onUnmounted(() => document.removeEventListener('visibilitychange', hidden))
 }
 
 /** For screens whose route has pull-down refresh. */
 export function onPullDownRefresh(handler: Handler): void {
-  register(pullDown, handler)
+  register('pullDown', pullDown, handler)
 }
 
 /** For screens whose route has a title-bar button. */
 export function onNavigationBarButtonTap(handler: Handler): void {
-  register(barButton, handler)
+  register('barButton', barButton, handler)
 }
 
+function framedWithPath(path: string): StackEntry | undefined {
+  const framed = screenStack().framed
+  return framed?.mounted && framed.route.path === path ? framed : undefined
+}
+
+/** The pull-down gesture on the screen shown at `path`. */
 export function emitPullDownRefresh(path: string): void {
-  pullDown.get(path)?.()
+  const entry = framedWithPath(path)
+  ;(entry ? entry.pullDown : pullDown.get(path))?.()
 }
 
+/** A tap on the title-bar button of the screen shown at `path`. */
 export function emitNavigationBarButtonTap(path: string): void {
-  barButton.get(path)?.()
+  const entry = framedWithPath(path)
+  ;(entry ? entry.barButton : barButton.get(path))?.()
 }
-
-// Titles that screens set for themselves, by route path; the route table's title until then.
-const titles = reactive(new Map<string, string>())
 
 /** Lets a screen replace its title-bar text for as long as it is open. */
 export function useNavigationBarTitle(): (title: string) => void {
+  const entry = stackEntry()
+  if (entry) {
+    return (title) => {
+      entry.title = title
+      document.title = title
+    }
+  }
   const path = useRoute().path
   onUnmounted(() => titles.delete(path))
   return (title) => {
@@ -74,6 +115,8 @@ export function useNavigationBarTitle(): (title: string) => void {
   }
 }
 
+/** The title a screen set for itself: the one shown at `path` (or mounted alone there). */
 export function navigationBarTitle(path: string): string | undefined {
-  return titles.get(path)
+  const entry = framedWithPath(path)
+  return entry ? entry.title : titles.get(path)
 }

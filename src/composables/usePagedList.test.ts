@@ -68,4 +68,18 @@ describe('a paged list', () => {
     await expect(api.load()).rejects.toThrow('boom')
     expect([api.loading.value, api.waiting.value]).toEqual([false, true])
   })
+
+  it('lets only the latest of two loads on their way end the loading state', async () => {
+    const replies: ((added: boolean) => void)[] = []
+    const loadPage = vi.fn(() => new Promise<boolean>((r) => replies.push(r)))
+    const { api } = harness([], () => true, loadPage)
+    const superseded = api.load()
+    const latest = api.load()
+    replies[0]!(false)
+    await superseded
+    expect([api.loading.value, api.waiting.value]).toEqual([true, false])
+    replies[1]!(true)
+    await latest
+    expect([api.loading.value, api.waiting.value]).toEqual([false, false])
+  })
 })

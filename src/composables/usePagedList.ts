@@ -8,7 +8,9 @@ export const REACH_BOTTOM_OFFSET = 100
  * The state of a Vant list that pages from the server. `loadPage` asks for the next page and
  * resolves with whether it brought anything. After a page that brought nothing the list waits for
  * the user to scroll (or drag, or wheel: a short list cannot scroll) before asking again, so an end
- * in view does not ask for page after page. The screen's list carries `ref="pagedList"`.
+ * in view does not ask for page after page. A load started while another is on its way (the screen
+ * started over, say on a tab change) supersedes it: only the latest one ends the loading state.
+ * The screen's list carries `ref="pagedList"`.
  */
 export function usePagedList(loadPage: () => Promise<boolean>, canLoad: () => boolean = () => true) {
   /** A page is on its way; the list asks for no other meanwhile. */
@@ -17,14 +19,19 @@ export function usePagedList(loadPage: () => Promise<boolean>, canLoad: () => bo
   const waiting = ref(false)
   const listRef = useTemplateRef<ListInstance>('pagedList')
 
+  let latest = 0
+
   async function load(): Promise<void> {
+    const mine = ++latest
     loading.value = true
     let added = false
     try {
       added = await loadPage()
     } finally {
-      waiting.value = !added
-      loading.value = false
+      if (mine === latest) {
+        waiting.value = !added
+        loading.value = false
+      }
     }
   }
 

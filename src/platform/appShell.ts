@@ -8,7 +8,9 @@ import { registerSW } from 'virtual:pwa-register'
 export function registerAppShell(onUpdateReady: (apply: () => Promise<void>) => void): void {
   if (!('serviceWorker' in navigator)) return
   const update = registerSW({
-    immediate: true,
+    // After the page's own load, so that the first visit's download of the app's files for the
+    // device does not compete with what the first screen still fetches.
+    immediate: false,
     onNeedRefresh: () => onUpdateReady(() => update(true)),
     // A browser that refuses workers (private windows, tests) runs the app from the network.
     onRegisterError: () => undefined,

@@ -21,4 +21,13 @@ export const screens: Record<string, Lazy> = {
   'pages/message/list': () => import('@/pages/message/list.vue'),
   'pages/message/message': () => import('@/pages/message/message.vue'),
   'pages/message/message_type': () => import('@/pages/message/message_type.vue'),
+  'pages/salesman/salesman': () => import('@/pages/salesman/salesman.vue'),
+  'pages/template/salesman_apply/salesman_apply': () => import('@/pages/template/salesman_apply/salesman_apply.vue'),
+  'pages/examination/center': () => import('@/pages/examination/center.vue'),
+  'pages/examination/examination': () => import('@/pages/examination/examination.vue'),
+  'pages/examination/employee': () => import('@/pages/examination/employee.vue'),
+  'pages/examination/examine': () => import('@/pages/examination/examine.vue'),
+  'pages/examination/examine_page': () => import('@/pages/examination/examine_page.vue'),
+  'pages/examination/examine_doc': () => import('@/pages/examination/examine_doc.vue'),
+  'pages/examination/examine_doc_page': () => import('@/pages/examination/examine_doc_page.vue'),
 }

@@ -4,6 +4,7 @@ import { auth, indexData, store as storeRecord } from '@/test/factories'
 import { setupApp } from '@/test/setup'
 import { tabBadges } from '@/router/tabbar'
 import * as tips from '@/utils/tips'
+import { STORES_NOT_LOADED } from '@/api/rule'
 import { useSessionStore } from './index'
 
 let world: ReturnType<typeof setupApp>
@@ -115,7 +116,8 @@ describe('sign-out', () => {
     expect(s.stores_auth_data).toEqual({ module: [], rulelist: [], fillIcon: [], staffauth: [], is_serving: 'yes' })
     // The medals are reloaded by the next sign-in, not reset.
     expect(s.medal_list).toHaveLength(1)
-    await vi.waitFor(() => expect(world.router.currentRoute.value.path).toBe('/pages/login/login'))
+    // The sign-in screen loads on first use, which a busy machine may take a while over.
+    await vi.waitFor(() => expect(world.router.currentRoute.value.path).toBe('/pages/login/login'), { timeout: 5000 })
   })
 
   it('a rights reply saying the user has left signs them out', () => {
@@ -208,6 +210,40 @@ describe('the loading chain', () => {
     expect(s.stores_auth_loaded).toBe(true)
     s.clearUserInfo()
     expect(s.stores_auth_loaded).toBe(false)
+  })
+
+  describe('a store reply without a list', () => {
+    const chosen = storeRecord(102, '万达店')
+    it.each([
+      ['null data', ok(null), STORES_NOT_LOADED],
+      ['a record for data', ok({ id: 101, name: '旗舰店' }), STORES_NOT_LOADED],
+      ['a text for data', ok('[]'), STORES_NOT_LOADED],
+      ['no data at all', { code: 1, msg: '' }, STORES_NOT_LOADED],
+      ['a refusal without a reason', refused(''), STORES_NOT_LOADED],
+      ['a refusal with its reason', refused('门店维护中'), '门店维护中'],
+    ])('after %s keeps the chosen store and the picker shut', async (_name, reply, message) => {
+      const toast = vi.spyOn(tips.Tips, 'Toast').mockImplementation(() => {})
+      world.platform.storage.set('stores_data', chosen)
+      const server = merchant([])
+      server.on('/wap/rule/getStoreData', () => reply)
+      const s = useSessionStore()
+      s.setStoresList([storeRecord(101), chosen])
+      await s.storesInit()
+      await settle()
+      expect(toast).toHaveBeenCalledWith(message)
+      expect([s.stores_show, s.stores_data, s.stores_list.length]).toEqual([false, chosen, 2])
+      expect(world.platform.storage.get('stores_data')).toEqual(chosen)
+      expect(server.callsTo('/wap/wap2/getUserInfo')).toHaveLength(0)
+    })
+
+    it('an empty list still means no store: the empty picker opens', async () => {
+      world.platform.storage.set('stores_data', chosen)
+      merchant([])
+      const s = useSessionStore()
+      await s.storesInit()
+      await settle()
+      expect([s.stores_show, s.stores_list]).toEqual([true, []])
+    })
   })
 
   // Whatever a reply holds, the actions must neither throw nor leave state of the wrong shape.

@@ -2,6 +2,7 @@ import type { UpdateRecord } from '@/api/directory'
 import type { IndexData } from '@/api/wechatcorp'
 import type { StoreAuth } from '@/api/wap2'
 import type { StoreRecord } from '@/api/rule'
+import type { ActivityType } from '@/api/salesman'
 
 type DeepPartial<T> = { [K in keyof T]?: T[K] extends object ? (T[K] extends unknown[] ? T[K] : DeepPartial<T[K]>) : T[K] }
 
@@ -53,5 +54,51 @@ export function updateRecord(over: Partial<UpdateRecord> = {}): UpdateRecord {
     edition_force: 0,
     describe: '<p>1. 修复已知问题</p>',
     ...over,
+  }
+}
+
+/** A salesman application as the list and the detail send it, not yet reviewed nor placed. */
+export function salesmanApplication(over: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id: 3,
+    saleman_name: '陈思琪',
+    mobile: '13912340003',
+    industry: '美容美发',
+    create_time_text: '2025-05-29 09:27:00',
+    audit_status: 'not_reviewed',
+    birthday_text: '1993-02-01',
+    to_place: {},
+    ...over,
+  }
+}
+
+/** A scan activity type, and a poster type with one activity that has no groups yet. */
+export function activityTypes(): ActivityType[] {
+  return [
+    {
+      activity_type: 'marketing_scan',
+      activity_type_name: '扫码推广',
+      activity_lists: [{ activity_id: 11, activity_name: '七夕婚纱节', group: [{ group_id: 111, group_name: '一组' }] }],
+    },
+    {
+      activity_type: 'marketing_poster',
+      activity_type_name: '海报裂变',
+      activity_lists: [
+        { activity_id: 21, activity_name: '十周年庆', group: [{ group_id: 211, group_name: 'A组' }] },
+        { activity_id: 22, activity_name: '秋季外景季', group: [] },
+      ],
+    },
+  ]
+}
+
+/** The data of a salesman application's detail reply. */
+export function salesmanDetail(applyData: Record<string, unknown> = {}, marketingData: unknown = activityTypes()) {
+  return {
+    applyData: salesmanApplication(applyData),
+    marketingData,
+    salemanType: [
+      { id: 1, type_name: '兼职业务员' },
+      { id: 2, type_name: '全职业务员' },
+    ],
   }
 }

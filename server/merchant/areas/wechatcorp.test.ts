@@ -41,7 +41,8 @@ describe('workbench numbers', () => {
         adjust_reform_num: 5,
         my_award_num: 1,
       },
-      exam: { center: 2, training: 1, adjustQ: 4, adjustD: 0 },
+      // Counted from the exam records: one paper to take, four subjects to pass, seven questions and six documents to review.
+      exam: { center: 1, training: 4, adjustQ: 7, adjustD: 6 },
       wodejihua: 3,
     })
   })

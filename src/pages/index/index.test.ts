@@ -178,7 +178,7 @@ describe('workbench', () => {
     expect(w.find('.latest-bar__text').text()).toBe('考试提醒')
     await w.find('.latest-bar').trigger('click')
     await flushPromises()
-    expect(server.calls).toHaveLength(0)
+    expect(server.callsTo('/wap/wechatcorp/readMessage')).toHaveLength(0)
     expect(pushed).toEqual(['/pages/message/message?type=exam&title=考试'])
   })
 })

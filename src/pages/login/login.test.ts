@@ -1,9 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { LOGIN_FAILED } from '@/api/appserver'
 import { getBaseUrl } from '@/api/client'
+import { NO_MERCHANT_ADDRESS } from '@/api/directory'
 import { useSessionStore } from '@/store'
 import { fakeServer, ok, refused } from '@/test/fakeServer'
-import { setupApp } from '@/test/setup'
+import { MERCHANT, setupApp } from '@/test/setup'
 import { Tips } from '@/utils/tips'
 import Login from './login.vue'
 
@@ -60,6 +62,27 @@ describe('merchant binding', () => {
     expect(w.find('.merchant-bound').text()).toContain('您绑定的商户为: Velmora婚纱摄影')
     expect(getBaseUrl()).toBe('http://m.test/m/8001')
     expect(world.platform.storage.dump()).toMatchObject({ merchant: '8001', origin: 'http://m.test/m/8001', merchant_name: 'Velmora婚纱摄影' })
+  })
+
+  it.each([
+    ['no address', ok({ shopname: 'Velmora婚纱摄影' }), NO_MERCHANT_ADDRESS],
+    ['an empty address', ok({ host: '', shopname: 'Velmora婚纱摄影' }), NO_MERCHANT_ADDRESS],
+    ['an address without a scheme', ok({ host: 'm.test/m/8001', shopname: 'V' }), NO_MERCHANT_ADDRESS],
+    ['a script address', ok({ host: 'javascript:alert(1)', shopname: 'V' }), NO_MERCHANT_ADDRESS],
+    ['an address that is not a text', ok({ host: 8001, shopname: 'V' }), NO_MERCHANT_ADDRESS],
+    ['null data', ok(null), NO_MERCHANT_ADDRESS],
+    ['a refusal without a reason', refused(''), NO_MERCHANT_ADDRESS],
+  ])('a directory reply with %s binds nothing and says why', async (_name, reply, message) => {
+    server.on(DIRECTORY, () => reply)
+    const w = await mountLogin()
+    await w.find('.merchant-dialog input').setValue('8001')
+    await w.find('.merchant-dialog .van-dialog__confirm').trigger('click')
+    await flushPromises()
+    expect(toast).toHaveBeenLastCalledWith(message)
+    expect(dialogs(w)).toEqual({ 请先绑定商户: true, 商户绑定成功: false })
+    expect((w.find('.merchant-dialog input').element as HTMLInputElement).value).toBe('8001')
+    expect(world.platform.storage.dump()).toEqual({ merchant: '8001' })
+    expect(getBaseUrl()).toBe(MERCHANT)
   })
 
   it('"重新绑定" forgets the binding and asks again with the last code still typed', async () => {
@@ -151,6 +174,32 @@ describe('signing in', () => {
     expect(toast).toHaveBeenLastCalledWith('验证码错误')
     expect((w.find('input[name="code"]').element as HTMLInputElement).value).toBe('999999')
     expect(world.router.currentRoute.value.path).toBe('/pages/login/login')
+  })
+
+  it.each([
+    ['null data', ok(null, '登录成功'), LOGIN_FAILED],
+    ['a text for data', ok('T1'), LOGIN_FAILED],
+    ['a record without a token', ok({ user: '13800000001' }), LOGIN_FAILED],
+    ['an empty token', ok({ token: '' }), LOGIN_FAILED],
+    ['a blank token', ok({ token: '  ' }), LOGIN_FAILED],
+    ['a token that is not a text', ok({ token: 12345 }), LOGIN_FAILED],
+    ['a refusal without a reason', refused(''), LOGIN_FAILED],
+    ['a refusal with its reason', refused('验证码错误'), '验证码错误'],
+  ])('a login reply with %s keeps the screen, the fields and the storage as they were', async (_name, reply, message) => {
+    const server = fakeServer({ '/wap/Appserver/login': () => reply, '/wap/rule/getStoreData': () => ok([]) })
+    const w = await mountLogin({ ...bound, login_record_: '' })
+    const before = world.platform.storage.dump()
+    await fill(w, '13800000001', '012345')
+    await w.find('.login__submit').trigger('click')
+    await flushPromises()
+    expect(toast).toHaveBeenLastCalledWith(message)
+    expect(world.router.currentRoute.value.path).toBe('/pages/login/login')
+    expect((w.find('input[name="mobile"]').element as HTMLInputElement).value).toBe('13800000001')
+    expect((w.find('input[name="code"]').element as HTMLInputElement).value).toBe('012345')
+    expect(world.platform.storage.dump()).toEqual(before)
+    expect(useSessionStore().token).toBe('')
+    expect(server.calls.map((c) => c.path)).toEqual(['/wap/Appserver/login'])
+    expect(world.platform.push.initCalls).toBe(0)
   })
 
   it('in change-mobile mode checks the code as a number', async () => {

@@ -6,7 +6,7 @@ import { fakeServer, ok, refused } from '@/test/fakeServer'
 import { setupApp } from '@/test/setup'
 import * as tips from '@/utils/tips'
 import MessageType from './message_type.vue'
-import { formatDateTime } from './time'
+import { formatDateTime } from '@/utils/time'
 
 const LIST = '/wap/Wechatcorp/getMessageLists'
 const T = Math.floor(new Date(2025, 5, 1, 9, 18, 0).getTime() / 1000)

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { CategorySummary } from '@/api/wechatcorp'
 import type { CategoryLookup } from '@/store'
 import { buildRows, CATEGORIES, READ_BACKGROUND, UNREAD_BACKGROUND, unreadBadge } from './rows'
-import { readDateTime } from './time'
+import { readDateTime } from '@/utils/time'
 
 /** A summary lookup the way the store answers it: a copy with `status`, or the placeholder. */
 function lookupOf(group: Partial<CategorySummary>[]): (type: string) => CategoryLookup {

@@ -1,6 +1,6 @@
 // The message centre's category rows, rebuilt from the session store's summary every second.
 import type { CategoryLookup } from '@/store'
-import { readDateTime } from './time'
+import { readDateTime } from '@/utils/time'
 
 export interface Category {
   type_en: string

@@ -1,0 +1,5 @@
+export { default as ChannelPicker } from './ChannelPicker.vue'
+export { default as CustomerStatus } from './CustomerStatus.vue'
+export { default as ActivitionType } from './ActivitionType.vue'
+export type { CascadeHandle } from './instance'
+export type { CascadeNode } from './tree'

@@ -1,0 +1,30 @@
+/** One evidence picture: the picked file, then what its upload made of it. */
+export interface PictureItem {
+  /** Tells the items apart while uploads change them one after another. */
+  key: number
+  /** The local preview while uploading; after success the stored picture's address; empty after a failure. */
+  url: string
+  /** The file name as the picture chooser gives it. */
+  name: string
+  /** The picked file itself; gone once the picture is stored. */
+  file?: Blob
+  status: 'uploading' | 'success' | 'error'
+  /** The text over the thumbnail: "上传中", "上传失败", or empty. */
+  message: string
+  /** After success: the object key the picture was stored under. */
+  suffix?: string
+}
+
+let nextKey = 1
+
+export function pickedPicture(file: Blob, name: string, url: string): PictureItem {
+  return { key: nextKey++, url, name, file, status: 'uploading', message: '上传中' }
+}
+
+/**
+ * What a form sends for its pictures: the object keys in list order, joined by ",". A picture that
+ * failed or is still uploading adds an empty entry, so the server can tell how many were meant.
+ */
+export function pictureKeys(list: readonly PictureItem[]): string {
+  return list.map((p) => (p.status === 'success' ? (p.suffix ?? '') : '')).join(',')
+}
