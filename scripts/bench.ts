@@ -270,7 +270,9 @@ async function lighthouseScore(screen: Screen, reportFile: string): Promise<{ sc
  */
 async function installability(): Promise<{ errors: string[] }> {
   const errors: string[] = []
-  const manifest = (await (await fetch(`${BASE}/manifest.webmanifest`)).json()) as Record<string, unknown>
+  const reply = await fetch(`${BASE}/manifest.webmanifest`)
+  if (!reply.ok) return { errors: [`no manifest (${reply.status})`] }
+  const manifest = (await reply.json()) as Record<string, unknown>
   const icons = Array.isArray(manifest.icons) ? (manifest.icons as { sizes?: string; purpose?: string }[]) : []
   if (manifest.display !== 'standalone') errors.push('display is not standalone')
   if (!manifest.name || !manifest.short_name || !manifest.start_url) errors.push('name, short name or start address missing')
@@ -281,7 +283,11 @@ async function installability(): Promise<{ errors: string[] }> {
   try {
     const page = context.pages()[0] ?? (await context.newPage())
     await page.goto(`${BASE}/`)
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+    // A build without a worker never gets one ready.
+    const ready = await page.evaluate(() =>
+      Promise.race([navigator.serviceWorker.ready.then(() => true), new Promise<boolean>((done) => setTimeout(() => done(false), 15_000))]),
+    )
+    if (!ready) errors.push('no service worker')
     await page.reload()
     const cdp = await context.newCDPSession(page)
     const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors')
