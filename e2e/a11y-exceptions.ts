@@ -37,6 +37,18 @@ export const EXCEPTIONS: readonly A11yException[] = [
     element: 'div.van-tabbar-item__text',
     why: "the selected tab's text is drawn in #42b983",
   },
+  {
+    rule: 'color-contrast',
+    colour: '#00bc70',
+    element: 'span.medal-log__status--granted',
+    why: 'the honour record writes "授予" in #00bc70',
+  },
+  {
+    rule: 'color-contrast',
+    colour: '#a1a1a1',
+    element: 'span.medal-log__time',
+    why: "the honour record's time is drawn in #a1a1a1",
+  },
 ]
 
 interface ElementSpec {

@@ -27,7 +27,8 @@ async function animationsDone(page: Page): Promise<void> {
 /**
  * Runs axe on the screen in front and fails on every serious or critical violation that the
  * exception list (`a11y-exceptions.ts`) does not cover. Call it on each screen a journey reaches,
- * once the screen shows what it is meant to show.
+ * once the screen shows what it is meant to show. The failure is recorded and the journey goes on,
+ * so one run lists every screen's violations.
  */
 export async function expectAccessible(page: Page): Promise<void> {
   await animationsDone(page)
@@ -36,5 +37,5 @@ export async function expectAccessible(page: Page): Promise<void> {
     .analyze()
   const failing = blockingViolations(results.violations)
   const summary = failing.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
-  expect(summary, `accessibility violations on ${page.url()}:\n${describeViolations(failing)}`).toEqual([])
+  expect.soft(summary, `accessibility violations on ${page.url()}:\n${describeViolations(failing)}`).toEqual([])
 }

@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expectAccessible } from './a11y'
 import { ACCOUNTS, bindMerchant, chooseStore, requestCode, resetServer, settled, shot, signIn, SHOP } from './helpers'
 
 test.beforeEach(async ({ request }) => resetServer(request))
@@ -31,11 +32,13 @@ test('a sign-in reply without a token keeps the screen, what was typed and the b
   expect(await storedKeys(page)).toEqual(before)
   await settled(page)
   await shot(page, '18-login-without-token')
+  await expectAccessible(page)
 
   // The armed reply stood in for the server, so the same code still signs in.
   await page.getByRole('button', { name: '继续' }).click()
   await expect(page).toHaveURL(/\/pages\/index\/index/)
   await expect(page.locator('.fn-card').first()).toBeVisible()
+  await expectAccessible(page)
 })
 
 test('a directory reply without a merchant address binds nothing', async ({ page }) => {
@@ -51,6 +54,7 @@ test('a directory reply without a merchant address binds nothing', async ({ page
   await expect(dialog.locator('input')).toHaveValue(SHOP.main)
   await expect(page.locator('.merchant-bound')).toBeHidden()
   expect(await page.evaluate(() => localStorage.getItem('velmora:origin'))).toBeNull()
+  await expectAccessible(page)
 })
 
 test('a store reply without a list at launch keeps the chosen store and leaves the workbench open', async ({ page, request }) => {
@@ -66,6 +70,7 @@ test('a store reply without a list at launch keeps the chosen store and leaves t
   expect(await page.evaluate(() => localStorage.getItem('velmora:stores_data'))).toContain('万达店')
   await settled(page)
   await shot(page, '18-stores-not-loaded')
+  await expectAccessible(page)
 
   await page.reload()
   await expect(page.locator('.store-card__name')).toHaveText('万达店')

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { expectAccessible } from './a11y'
 import { ACCOUNTS, chooseStore, resetServer, settled, shot, signIn, SHOP } from './helpers'
 
 test.beforeEach(async ({ request }) => resetServer(request))
@@ -26,6 +27,7 @@ test('a message opens its coupon: skeleton, picture, rows, history, and a write-
   await expect(page.locator('.coupon__skeleton')).toBeVisible()
   await expect(page.locator('.van-skeleton-paragraph')).toHaveCount(6)
   await shot(page, 'h4-8-coupon-skeleton')
+  await expectAccessible(page)
   release()
 
   await expect(page.locator('.coupon-detail')).toBeVisible()
@@ -38,11 +40,13 @@ test('a message opens its coupon: skeleton, picture, rows, history, and a write-
   await expect(page.locator('.write-off-steps__who')).toHaveText(['核销员: 周摄影'])
   await settled(page)
   await shot(page, 'h4-8-coupon')
+  await expectAccessible(page)
 
   await page.getByRole('button', { name: '确认核销' }).click()
   const dialog = page.locator('.write-off-dialog')
   await expect(dialog.getByText('确认核销?')).toBeVisible()
   await shot(page, 'h4-8-coupon-confirm')
+  await expectAccessible(page)
   await dialog.getByRole('button', { name: '确认' }).click()
   await expect(toast(page, '核销成功')).toBeVisible()
   await expect(dialog).toBeHidden()
@@ -55,6 +59,7 @@ test('a message opens its coupon: skeleton, picture, rows, history, and a write-
   await expect(toast(page, '该卡券剩余核销次数为0，无法核销')).toBeVisible()
   await expect(dialog).toBeHidden()
   await shot(page, 'h4-8-coupon-refused')
+  await expectAccessible(page)
 })
 
 test('coupons with no uses left, never written off, and unknown', async ({ page, request }) => {
@@ -65,6 +70,7 @@ test('coupons with no uses left, never written off, and unknown', async ({ page,
   const rows = page.locator('.coupon-detail__row')
   await expect(rows.nth(3)).toContainText('0')
   await expect(page.locator('.write-off-steps__who')).toHaveText(['核销员: 林经理', '核销员: 唐客服'])
+  await expectAccessible(page)
   await page.getByRole('button', { name: '确认核销' }).click()
   await page.locator('.write-off-dialog').getByRole('button', { name: '确认' }).click()
   await expect(toast(page, '该卡券剩余核销次数为0，无法核销')).toBeVisible()
@@ -74,9 +80,11 @@ test('coupons with no uses left, never written off, and unknown', async ({ page,
   await expect(page.locator('.write-off-steps')).toHaveCount(0)
   await settled(page)
   await shot(page, 'h4-8-coupon-fresh')
+  await expectAccessible(page)
 
   await page.goto('/pages/coupon/coupon?id=NOPE')
   await expect(toast(page, '卡券不存在或已失效')).toBeVisible()
   await expect(page.locator('.coupon__skeleton')).toBeVisible()
   await expect(page.getByRole('button', { name: '确认核销' })).toHaveCount(0)
+  await expectAccessible(page)
 })

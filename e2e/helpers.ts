@@ -1,4 +1,5 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { expectAccessible } from './a11y'
 
 export const SHOP = { main: '8001', second: '8002' } as const
 export const ACCOUNTS = {
@@ -38,9 +39,11 @@ export async function shot(page: Page, name: string): Promise<void> {
 export async function bindMerchant(page: Page, shop: string): Promise<void> {
   const dialog = page.locator('.merchant-dialog')
   await expect(dialog).toBeVisible()
+  await expectAccessible(page)
   await dialog.locator('input').fill(shop)
   await dialog.getByRole('button', { name: '绑定' }).click()
   await expect(page.locator('.merchant-bound')).toBeVisible()
+  await expectAccessible(page)
   await page.locator('.merchant-bound').getByRole('button', { name: '确定' }).click()
   await expect(page.locator('.merchant-bound')).toBeHidden()
 }
@@ -59,13 +62,17 @@ export async function signIn(page: Page, request: APIRequestContext, shop: strin
   const code = await requestCode(page, request, shop, mobile)
   await page.getByPlaceholder('请输入验证码').fill(code)
   await page.locator('.login__agreement .van-checkbox__icon').click()
+  await expectAccessible(page)
+  // Waited for from before the tap: an account that is signed out at once passes the workbench quickly.
+  const reached = page.waitForURL(/\/pages\/index\/index/)
   await page.getByRole('button', { name: '继续' }).click()
-  await expect(page).toHaveURL(/\/pages\/index\/index/)
+  await reached
 }
 
 export async function chooseStore(page: Page, name: string): Promise<void> {
   const picker = page.locator('.store-picker:visible')
   await expect(picker).toBeVisible()
+  await expectAccessible(page)
   await picker.getByText(name, { exact: true }).click()
   await picker.getByRole('button', { name: '确定' }).click()
   await expect(picker).toBeHidden()

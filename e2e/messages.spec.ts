@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expectAccessible } from './a11y'
 import { ACCOUNTS, chooseStore, resetServer, settled, shot, signIn, SHOP } from './helpers'
 
 test.beforeEach(async ({ request }) => resetServer(request))
@@ -53,6 +54,7 @@ test('the message centre summarises the categories the modules allow, most unrea
   await expect(page.locator('[data-type="sanction_award"] .van-badge')).toHaveText('1')
   await settled(page)
   await shot(page, 'messages-centre')
+  await expectAccessible(page)
   await page.locator('.row').last().scrollIntoViewIfNeeded()
   await shot(page, 'messages-centre-bottom')
 
@@ -74,18 +76,20 @@ test('notification lists page, open their paths, and the latest-message bar mark
   await expect(page.locator('.card')).toHaveCount(10)
   await settled(page)
   await shot(page, 'messages-list-all')
+  await expectAccessible(page)
   await scrollUntil(page, '.card', 18)
   const ids = await page.locator('.card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-id')))
   expect(new Set(ids).size).toBe(18)
 
-  // A card whose path names a screen this version lacks.
+  // A card whose path names a screen opens it: the reward message opens the work-order list.
   await page.evaluate(() => window.scrollTo(0, 0))
   const reward = page.locator('.card[data-id="5"]')
   await expect(reward.locator('.card__unread')).toHaveText('未读')
   await expect(reward.locator('.extra').first()).toHaveText('开单人:何摄影')
   await expect(reward.locator('.card__arrow')).toBeVisible()
   await reward.click()
-  await expect(page.locator('.van-toast')).toHaveText('不存在的路由/pages/implement/my')
+  await expect(barTitle(page)).toHaveText('我的工作单')
+  await page.goBack()
   await expect(page).toHaveURL(/\/pages\/message\/message\?type=all/)
 
   // A card whose path is a registered screen opens it.
@@ -93,16 +97,20 @@ test('notification lists page, open their paths, and the latest-message bar mark
   await page.goBack()
   await page.locator('[data-type="system"]').click()
   await expect(barTitle(page)).toHaveText('系统通知')
+  await expectAccessible(page)
   await page.locator('.card', { hasText: '系统维护通知' }).click()
   await expect(page).toHaveURL(/\/pages\/message\/message_type\?type=notice/)
   await expect(barTitle(page)).toHaveText('消息通知')
+  await expectAccessible(page)
 
-  // The latest-message bar: marked read, refreshed, then its screen (not in this version) is refused.
+  // The latest-message bar: marked read, refreshed, then its screen (the work-order list) opens.
   await page.goBack()
   await page.goBack()
   await expect(page).toHaveURL(/\/pages\/message\/list/)
   await page.locator('.latest-bar:visible').click()
-  await expect(page.locator('.van-toast').filter({ hasText: '不存在的路由' })).toBeVisible()
+  await expect(barTitle(page)).toHaveText('我的工作单')
+  await page.goBack()
+  await expect(page).toHaveURL(/\/pages\/message\/list/)
   await expect(page.locator('.summary__title')).toHaveText('消息汇总5未读')
   await expect(tabBadge(page)).toHaveText('5')
   await expect(page.locator('[data-type="sanction_award"] .van-badge')).toHaveCount(0)
@@ -113,6 +121,7 @@ test('the marketing list filters by activity; other lists have no filter', async
   await openMessageTab(page)
   await page.locator('[data-type="sanction_award"]').click()
   await expect(page.locator('.card')).toHaveCount(2)
+  await expectAccessible(page)
   await page.locator('.app-bar .van-nav-bar__right').click()
   await expect(page.locator('.van-toast')).toHaveText('当前无筛选条件')
   await settled(page)
@@ -122,10 +131,12 @@ test('the marketing list filters by activity; other lists have no filter', async
   await expect(barTitle(page)).toHaveText('营销活动')
   await expect(page.locator('.card')).toHaveCount(3)
   await expect(page.locator('.card__pic').first()).toHaveAttribute('src', '/static/message/marketing.svg')
+  await expectAccessible(page)
   await page.locator('.app-bar .van-nav-bar__right').click()
   const panel = page.locator('.filter-panel')
   await expect(panel).toBeVisible()
   expect(await panel.locator('.filter-entry').allInnerTexts()).toEqual(['十周年庆', '七夕婚纱节', '老客转介绍', '秋季外景季'])
+  await expectAccessible(page)
 
   await panel.getByText('七夕婚纱节').click()
   await expect(page.locator('.card')).toHaveCount(1)
@@ -142,12 +153,14 @@ test('the marketing list filters by activity; other lists have no filter', async
   await expect(panel).toBeHidden()
   await settled(page)
   await shot(page, 'messages-marketing-empty')
+  await expectAccessible(page)
 })
 
 test('the message-type list pages its entries and shows their HTML as safe formatted text', async ({ page, request }) => {
   await signInManager(page, request)
   await page.goto('/pages/message/message_type?type=notice')
   await expect(barTitle(page)).toHaveText('消息通知')
+  await expectAccessible(page)
   await expect(page.locator('.entry')).toHaveCount(10)
   await expect(page.locator('.entry__time').first()).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
   await expect(page.locator('.entry__time').first()).toHaveCSS('text-align', 'center')
@@ -165,6 +178,7 @@ test('the message-type list pages its entries and shows their HTML as safe forma
   expect(await page.evaluate(() => (window as { __injected?: unknown }).__injected)).toBeUndefined()
   await settled(page)
   await shot(page, 'messages-type-list')
+  await expectAccessible(page)
 
   await scrollUntil(page, '.entry', 13)
 
@@ -172,6 +186,7 @@ test('the message-type list pages its entries and shows their HTML as safe forma
   await page.evaluate(() => window.scrollTo(0, 0))
   await page.locator('.entry').first().locator('.entry__time').click()
   await expect(barTitle(page)).toHaveText('全员通告')
+  await expectAccessible(page)
 })
 
 test('push: a notice refreshes the badge on the workbench without a tap, and a tapped one opens its screen', async ({ page, request }) => {
@@ -194,6 +209,7 @@ test('push: a notice refreshes the badge on the workbench without a tap, and a t
   expect(Date.now() - sent).toBeLessThan(2000)
   await expect(page.locator('.latest-bar__text:visible')).toHaveText('周五 14:00 婚纱礼服知识补考')
   await shot(page, 'messages-push-banner')
+  await expectAccessible(page)
 
   // Tapped: marked read on the server, then its screen opens with the new message in it.
   const readAlso = page.waitForRequest((r) => r.url().endsWith('/wap/wechatcorp/readMessageAlso'))
@@ -205,12 +221,14 @@ test('push: a notice refreshes the badge on the workbench without a tap, and a t
   await expect(page.locator('.card').first().locator('.card__unread')).toHaveCount(0)
   await settled(page)
   await shot(page, 'messages-push-opened')
+  await expectAccessible(page)
 
   // A notice without extras opens the message tab.
   await sendPush(request, { title: '系统升级完成', extras: false })
   await page.locator('.push-banner').click()
   await expect(page).toHaveURL(/\/pages\/message\/list/)
   await expect(page.locator('.summary__title')).toHaveText('消息汇总7未读')
+  await expectAccessible(page)
 
   // A custom message refreshes at once, with no banner.
   await expect(page.locator('.push-banner')).toBeHidden({ timeout: 6000 })
@@ -220,7 +238,7 @@ test('push: a notice refreshes the badge on the workbench without a tap, and a t
   await expect(page.locator('[data-type="summary"] .row__content')).toHaveText('今日数据已更新', { timeout: 2000 })
 
   // A tapped notice naming a screen this version lacks is marked read and opens nothing.
-  await sendPush(request, { type: 'sanction_reform', title: '新工单', path: '/pages/implement/my' })
+  await sendPush(request, { type: 'sanction_reform', title: '新工单', path: '/pages/implement/retired' })
   const marked = page.waitForRequest((r) => r.url().endsWith('/wap/wechatcorp/readMessageAlso'))
   await page.locator('.push-banner').click()
   await marked

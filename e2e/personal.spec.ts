@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expectAccessible } from './a11y'
 import { ACCOUNTS, bindMerchant, chooseStore, requestCode, resetServer, settled, shot, signIn, SHOP } from './helpers'
 
 test.beforeEach(async ({ request }) => resetServer(request))
@@ -51,6 +52,7 @@ test('the personal centre: header, posts, menu, merchant line, honour record and
   await expect(page.locator('.user__version')).toHaveText('v1.0.10')
   await settled(page)
   await shot(page, 'h4-1-personal-centre')
+  await expectAccessible(page)
 
   // The honour record: two pages, the second when scrolled to the bottom.
   await menuRow(page, '个人荣誉记录').click()
@@ -59,10 +61,11 @@ test('the personal centre: header, posts, menu, merchant line, honour record and
   const granted = page.locator('.medal-log__status', { hasText: '授予' }).first()
   const withdrawn = page.locator('.medal-log__status', { hasText: '收回' }).first()
   await expect(granted).toHaveCSS('color', 'rgb(0, 188, 112)')
-  await expect(withdrawn).toHaveCSS('color', 'rgb(238, 10, 36)')
+  await expect(withdrawn).toHaveCSS('color', 'rgb(217, 0, 27)')
   await expect(page.locator('.medal-log__time').first()).toHaveCSS('color', 'rgb(161, 161, 161)')
   await settled(page)
   await shot(page, 'h4-2-honour-record')
+  await expectAccessible(page)
   await page.mouse.wheel(0, 4000)
   await expect(page.locator('.medal-log')).toHaveCount(13)
   await page.goBack()
@@ -75,6 +78,7 @@ test('the personal centre: header, posts, menu, merchant line, honour record and
   await expect(page.locator('.medal-log')).toHaveCount(0)
   await settled(page)
   await shot(page, 'h4-2-honour-record-empty')
+  await expectAccessible(page)
   await page.unroute('**/wap/Medal/getMedalLog**')
   await page.goBack()
 
@@ -83,6 +87,7 @@ test('the personal centre: header, posts, menu, merchant line, honour record and
   await expect(page.locator('.logout-dialog').getByText('是否退出登录?')).toBeVisible()
   await settled(page)
   await shot(page, 'h4-4-sign-out-question')
+  await expectAccessible(page)
   await page.locator('.logout-dialog').getByRole('button', { name: '取消' }).click()
   await expect(page.locator('.logout-dialog')).toBeHidden()
   expect(await stored(page, 'token')).not.toBeNull()
@@ -93,6 +98,7 @@ test('the personal centre: header, posts, menu, merchant line, honour record and
   expect(await stored(page, 'token')).toBeNull()
   expect(await stored(page, 'login_record_')).not.toBeNull()
   await settled(page)
+  await expectAccessible(page)
 })
 
 test('the personal information: the name editor and the account-closing notice', async ({ page, request }) => {
@@ -111,9 +117,10 @@ test('the personal information: the name editor and the account-closing notice',
   await expect(page).toHaveURL(/\/pages\/user\/update/)
   await expect(page.locator('.profile-edit__name')).toContainText('名字')
   await expect(page.locator('.profile-edit__name')).toContainText('周摄影')
-  await expect(page.locator('.profile-edit__close-label')).toHaveCSS('color', 'rgb(238, 10, 36)')
+  await expect(page.locator('.profile-edit__close-label')).toHaveCSS('color', 'rgb(217, 0, 27)')
   await settled(page)
   await shot(page, 'h4-3-personal-information')
+  await expectAccessible(page)
 
   await page.locator('.profile-edit__name').click()
   const editor = page.locator('.name-editor')
@@ -123,6 +130,7 @@ test('the personal information: the name editor and the account-closing notice',
   await editor.getByPlaceholder('请输入名字').fill('周大摄影')
   await settled(page)
   await shot(page, 'h4-3-name-editor')
+  await expectAccessible(page)
   const saved = page.waitForResponse('**/wap/Wechatcorp/changeInfo')
   await editor.getByRole('button', { name: '确定' }).click()
   expect((await (await saved).json()).code).toBe(1)
@@ -140,10 +148,12 @@ test('the personal information: the name editor and the account-closing notice',
   await expect(notice.getByText('承诺完成账号注销的时限不得超过15个工作日', { exact: false })).toBeVisible()
   await settled(page)
   await shot(page, 'h4-3-closing-notice')
+  await expectAccessible(page)
   await notice.getByRole('button', { name: '拨打系统客服电话' }).click()
   await expect(page.getByText('为了联系客服/用户/咨询等, 我们需要申请您设备的拨打电话权限')).toBeVisible()
   await expect.poll(() => page.evaluate(() => (window as unknown as { followed: string[] }).followed)).toEqual(['tel:4008001039'])
   await shot(page, 'h4-3-dial-permission')
+  await expectAccessible(page)
 })
 
 test('switching between two merchants signed in to, and to one whose token has expired', async ({ page, request }) => {
@@ -169,6 +179,7 @@ test('switching between two merchants signed in to, and to one whose token has e
   expect(await sheet.locator('.van-action-sheet__item').allInnerTexts()).toEqual(['Velmora婚纱摄影', 'Velmora儿童摄影'])
   await settled(page)
   await shot(page, 'h4-5-merchant-switch')
+  await expectAccessible(page)
 
   // The other merchant, with the token kept from its sign-in: no new sign-in.
   const calls: string[] = []
@@ -202,6 +213,7 @@ test('switching between two merchants signed in to, and to one whose token has e
   expect(keys).toEqual([])
   await settled(page)
   await shot(page, 'h4-5-switch-expired')
+  await expectAccessible(page)
 })
 
 test('the web screens: module pages from the workbench, the privacy policy and a web page', async ({ page, request }) => {
@@ -226,6 +238,7 @@ test('the web screens: module pages from the workbench, the privacy policy and a
     for (const text of ['林经理', '江北店', 'Velmora婚纱摄影']) await expect(inside.getByText(text, { exact: true })).toBeVisible()
     await settled(page)
     await shot(page, `h4-7-module${path.replaceAll('/', '-')}`)
+    await expectAccessible(page)
     await page.locator('.app-bar .van-nav-bar__left').click()
     await expect(page).toHaveURL(/\/pages\/index\/index/)
   }
@@ -237,16 +250,19 @@ test('the web screens: module pages from the workbench, the privacy policy and a
   await expect(page.locator('.web-view__frame')).toHaveAttribute('src', '/dir/privacy')
   await expect(page.frameLocator('.web-view__frame').getByText('我们收集的信息')).toBeVisible()
   await shot(page, 'h4-7-privacy')
+  await expectAccessible(page)
 
   const address = `${new URL(page.url()).origin}/dir/privacy`
   await page.goto(`/pages/browser/webview/webview?url=${encodeURIComponent(address)}`)
   await expect(page.locator('.web-view__frame')).toHaveAttribute('src', address)
   await expect(page.frameLocator('.web-view__frame').getByText('设备权限')).toBeVisible()
   await shot(page, 'h4-7-webview')
+  await expectAccessible(page)
 
   await page.goto(`/pages/browser/webview/webview?url=${encodeURIComponent('javascript:alert(document.cookie)')}`)
   await expect(page.locator('.web-view')).toBeVisible()
   await expect(page.locator('.web-view__frame')).toHaveCount(0)
+  await expectAccessible(page)
 })
 
 test('the privacy policy opens from the sign-in screen before any sign-in', async ({ page }) => {
@@ -255,4 +271,5 @@ test('the privacy policy opens from the sign-in screen before any sign-in', asyn
   await page.locator('.login__privacy').click()
   await expect(page).toHaveURL(/\/pages\/agreement\/agreement/)
   await expect(page.frameLocator('.web-view__frame').getByText('信息的使用与共享')).toBeVisible()
+  await expectAccessible(page)
 })

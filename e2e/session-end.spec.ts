@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test'
+import { expectAccessible } from './a11y'
 import { ACCOUNTS, chooseStore, resetServer, settled, shot, signIn, SHOP } from './helpers'
 
 test.beforeEach(async ({ request }) => resetServer(request))
@@ -7,6 +8,7 @@ test('an expired token ends the session: storage cleared, sign-in screen, mercha
   await signIn(page, request, SHOP.main, ACCOUNTS.manager)
   await chooseStore(page, '旗舰店')
   await expect(page.locator('.fn-card').first()).toBeVisible()
+  await expectAccessible(page)
 
   const res = await request.post('/demo/expire-token', { data: { shop: SHOP.main, mobile: ACCOUNTS.manager } })
   expect((await res.json()).code).toBe(1)
@@ -20,6 +22,7 @@ test('an expired token ends the session: storage cleared, sign-in screen, mercha
   expect(keys).toEqual([])
   await settled(page)
   await shot(page, '6-token-expired')
+  await expectAccessible(page)
 })
 
 test('losing the network covers the workbench until it comes back', async ({ page, request, context }) => {
@@ -28,6 +31,7 @@ test('losing the network covers the workbench until it comes back', async ({ pag
   await context.setOffline(true)
   await expect(page.getByText('哎呀，网络信号丢失')).toBeVisible()
   await shot(page, '7-offline')
+  await expectAccessible(page)
   await context.setOffline(false)
   await expect(page.getByText('哎呀，网络信号丢失')).toBeHidden()
 })
@@ -36,6 +40,7 @@ test('an account that has left its store is signed out', async ({ page, request 
   await signIn(page, request, SHOP.main, ACCOUNTS.left)
   await expect(page).toHaveURL(/\/pages\/login\/login/)
   expect(await page.evaluate(() => localStorage.getItem('velmora:token'))).toBeNull()
+  await expectAccessible(page)
 })
 
 test('a rights reply that does not say the user still serves shows "您已离职！"', async ({ page, request }) => {
@@ -43,4 +48,5 @@ test('a rights reply that does not say the user still serves shows "您已离职
   await expect(page.getByText('您已离职！')).toBeVisible()
   await settled(page)
   await shot(page, '7-left-service')
+  await expectAccessible(page)
 })

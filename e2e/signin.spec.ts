@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test'
+import { expectAccessible } from './a11y'
 import { ACCOUNTS, bindMerchant, chooseStore, lastSmsCode, requestCode, resetServer, settled, shot, signIn, SHOP } from './helpers'
 
 test.beforeEach(async ({ request }) => resetServer(request))
@@ -9,6 +10,7 @@ test('binding a merchant: a wrong code, a right one, and binding again', async (
   const dialog = page.locator('.merchant-dialog')
   await expect(dialog.getByText('请先绑定商户')).toBeVisible()
   await shot(page, '1-merchant-dialog')
+  await expectAccessible(page)
 
   await dialog.locator('input').fill('1234')
   await dialog.getByRole('button', { name: '绑定' }).click()
@@ -22,6 +24,7 @@ test('binding a merchant: a wrong code, a right one, and binding again', async (
   await expect(bound.getByText('您绑定的商户为: Velmora婚纱摄影')).toBeVisible()
   await settled(page)
   await shot(page, '1-merchant-bound')
+  await expectAccessible(page)
 
   // "重新绑定" forgets the binding: the dialog asks again, with the last code still typed.
   await bound.getByRole('button', { name: '重新绑定' }).click()
@@ -57,6 +60,7 @@ test('a manager with three stores signs in, picks a store and resumes after the 
   await page.locator('.login__agreement .van-checkbox__icon').click()
   await settled(page)
   await shot(page, '2-sign-in-filled')
+  await expectAccessible(page)
   await page.getByRole('button', { name: '继续' }).click()
   await expect(page).toHaveURL(/\/pages\/index\/index/)
 
@@ -66,6 +70,7 @@ test('a manager with three stores signs in, picks a store and resumes after the 
   await expect(picker.getByRole('button', { name: /取消/ })).toHaveCount(0)
   await settled(page)
   await shot(page, '3-store-picker')
+  await expectAccessible(page)
   await chooseStore(page, '万达店')
   await expect(page.locator('.store-card__name')).toHaveText('万达店')
 
@@ -76,12 +81,14 @@ test('a manager with three stores signs in, picks a store and resumes after the 
   await expect(again).toHaveURL(/\/pages\/index\/index/)
   await expect(again.locator('.store-card__name')).toHaveText('万达店')
   await expect(again.locator('.merchant-dialog')).toBeHidden()
+  await expectAccessible(again)
 })
 
 test('a one-store staff member goes straight to the workbench', async ({ page, request }) => {
   await signIn(page, request, SHOP.main, ACCOUNTS.staff)
   await expect(page.locator('.fn-card').first()).toBeVisible()
   await expect(page.locator('.store-picker:visible')).toHaveCount(0)
+  await expectAccessible(page)
 })
 
 test('a wrong SMS code keeps what was typed', async ({ page, request }) => {
@@ -95,4 +102,5 @@ test('a wrong SMS code keeps what was typed', async ({ page, request }) => {
   await expect(page.locator('.van-toast').getByText('验证码错误')).toBeVisible()
   await expect(page.getByPlaceholder('请输入验证码')).toHaveValue(wrong)
   await expect(page.getByPlaceholder('请输入手机号码')).toHaveValue(ACCOUNTS.staff)
+  await expectAccessible(page)
 })

@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expectAccessible } from './a11y'
 import { ACCOUNTS, resetServer, settled, shot, signIn, SHOP } from './helpers'
 
 test.beforeEach(async ({ request }) => resetServer(request))
@@ -49,6 +50,7 @@ test('软件更新 says "已是最新版本", and opens the update screen 3 s af
   await expect(dialog.locator('.van-dialog__message')).toHaveText('已是最新版本')
   await expect(dialog.locator('.van-dialog__footer button')).toHaveCount(1)
   await shot(page, 'h5-1-latest-version')
+  await expectAccessible(page)
   await dialog.locator('.van-dialog__footer button').click()
   await expect(dialog).toHaveCount(0)
 
@@ -76,6 +78,7 @@ test('软件更新 says "已是最新版本", and opens the update screen 3 s af
   await expect(page.locator('.app-update__describe [onclick], .app-update__describe script')).toHaveCount(0)
   await settled(page)
   await shot(page, 'h5-2-update-screen')
+  await expectAccessible(page)
 
   await closePicture(page).click()
   await expect(page).toHaveURL(/\/pages\/user\/user/)
@@ -88,6 +91,7 @@ test('a forced whole-app update opened at launch cannot be left by going back; i
   await expect(closePicture(page)).toHaveCount(0)
   await settled(page)
   await shot(page, 'h5-3-forced-update')
+  await expectAccessible(page)
 
   // The system back (the browser's here) leaves the screen where it is.
   await page.goBack()
@@ -102,6 +106,7 @@ test('a forced whole-app update opened at launch cannot be left by going back; i
   await expect.poll(() => percent(page)).toBeGreaterThan(15)
   expect(await percent(page)).toBeLessThan(100)
   await shot(page, 'h5-4-downloading')
+  await expectAccessible(page)
 
   // The browser saves the package for the system installer; the screen goes back.
   expect((await download).suggestedFilename()).toBe('velmora-1.0.11.apk')
@@ -124,6 +129,7 @@ test.describe('a forced resource package is refused in the browser: toast of the
       await expect(toast).toBeVisible({ timeout: 8000 })
       const shownAt = Date.now()
       await shot(page, `h5-5-refused-${pkg}`)
+      await expectAccessible(page)
       await expect(page).toHaveURL(/\/pages\/index\/index/, { timeout: 4000 })
       expect(Date.now() - shownAt).toBeGreaterThan(1500)
     })
@@ -145,6 +151,7 @@ test('a forced download that fails shows why and can be tried again', async ({ p
   await expect(closePicture(page)).toHaveCount(0)
   await settled(page)
   await shot(page, 'h5-6-download-failed')
+  await expectAccessible(page)
 
   await upgrade(page).click()
   await expect(page.locator('.app-update__failure')).toHaveCount(0)

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { expectAccessible } from './a11y'
 import { ACCOUNTS, chooseStore, resetServer, settled, shot, signIn, SHOP } from './helpers'
 
 test.beforeEach(async ({ request }) => resetServer(request))
@@ -28,6 +29,7 @@ test('the manager sees every card, the standing, the ranking and count badges, a
   await chooseStore(page, '旗舰店')
   await expect(page.locator('.van-skeleton')).toBeVisible()
   await shot(page, '4-skeleton')
+  await expectAccessible(page)
   release()
 
   await expect(page.locator('.fn-card').first()).toBeVisible()
@@ -50,6 +52,7 @@ test('the manager sees every card, the standing, the ranking and count badges, a
   await expect(page.locator('.ranking__row').first()).toContainText('全店排名')
   await settled(page)
   await shot(page, '4-workbench-manager')
+  await expectAccessible(page)
   await page.locator('.fn-card').last().scrollIntoViewIfNeeded()
   await shot(page, '4-workbench-manager-bottom')
 
@@ -80,4 +83,5 @@ test('a staff member without the sanction rule sees only the cards their rights 
   await expect(page.locator('.medal-card')).toHaveCount(0)
   await settled(page)
   await shot(page, '4-workbench-staff')
+  await expectAccessible(page)
 })

@@ -40,11 +40,11 @@ const BASE_STYLE = `
   .card h2 { margin: 0 0 8px; font-size: 15px; }
   .row { display: flex; justify-content: space-between; gap: 12px; padding: 7px 0; border-bottom: 1px solid #f0f0f0; }
   .row:last-child { border-bottom: 0; }
-  .row span:first-child { color: #888; flex: none; }
+  .row span:first-child { color: #767676; flex: none; }
   .row span:last-child { text-align: right; word-break: break-all; }
-  .tag { display: inline-block; padding: 0 6px; border-radius: 4px; font-size: 12px; font-style: normal; background: #eef0fd; color: #5065ea; }
-  .tag--warn { background: #fff3e8; color: #ff7d00; }
-  .tag--ok { background: #e8f8f0; color: #00bc70; }
+  .tag { display: inline-block; padding: 0 6px; border-radius: 4px; font-size: 12px; font-style: normal; background: #eef0fd; color: #4858d6; }
+  .tag--warn { background: #fff3e8; color: #a85400; }
+  .tag--ok { background: #e8f8f0; color: #007a48; }
   .notice { text-align: center; padding: 48px 24px; color: #666; }
   .notice strong { display: block; font-size: 17px; color: #222; margin-bottom: 6px; }
   p { margin: 0 0 10px; }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { BadInput, fields, integer, optional, text } from './input'
+import { BadInput, decimal, fields, integer, optional, text } from './input'
 import { signIn, testServer, type TestServer } from './testing'
 
 describe('field readers', () => {
@@ -38,6 +38,25 @@ describe('field readers', () => {
     [{ a: 2 ** 60 }, '参数 a 应为整数'],
   ])('integer refuses %o', (f, msg) => {
     expect(() => integer(f, 'a')).toThrow(new BadInput(msg))
+  })
+
+  it.each([
+    [{ a: 3 }, 3],
+    [{ a: 12.5 }, 12.5],
+    [{ a: '0.05' }, 0.05],
+    [{ a: ' 7 ' }, 7],
+  ])('decimal reads %o', (f, value) => {
+    expect(decimal(f, 'a')).toBe(value)
+  })
+
+  it.each([
+    [{}, '缺少参数 a'],
+    [{ a: '1e3' }, '参数 a 应为数字'],
+    [{ a: '' }, '参数 a 应为数字'],
+    [{ a: Infinity }, '参数 a 应为数字'],
+    [{ a: -1 }, '参数 a 不能小于 0'],
+  ])('decimal refuses %o', (f, msg) => {
+    expect(() => decimal(f, 'a', 0)).toThrow(new BadInput(msg))
   })
 
   it('integer keeps to its lower bound', () => {

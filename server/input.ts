@@ -48,6 +48,17 @@ export function integer(f: Fields, name: string, min?: number): number {
   return n
 }
 
+/** A number that may carry a fraction (an amount of money), sent as a number or a numeric text. */
+export function decimal(f: Fields, name: string, min?: number): number {
+  const value = field(f, name)
+  if (absent(value)) throw new BadInput(`缺少参数 ${name}`)
+  const n =
+    typeof value === 'number' ? value : typeof value === 'string' && /^-?\d+(\.\d+)?$/.test(value.trim()) ? Number(value) : NaN
+  if (!Number.isFinite(n)) throw new BadInput(`参数 ${name} 应为数字`)
+  if (min !== undefined && n < min) throw new BadInput(`参数 ${name} 不能小于 ${min}`)
+  return n
+}
+
 /** A field the app may leave out or send empty (a `store_id` before a store is chosen). */
 export function optional<T>(f: Fields, name: string, read: (f: Fields, name: string) => T): T | undefined {
   const value = field(f, name)

@@ -1,4 +1,5 @@
 // Helpers for the server's tests: a server with a clock the test moves, and typed calls.
+import COS from 'cos-js-sdk-v5'
 import type { FastifyInstance } from 'fastify'
 import { buildServer, type ServerOptions } from './app'
 import type { Envelope } from './envelope'
@@ -39,4 +40,35 @@ export async function signIn(app: FastifyInstance, shop: string, mobile: string)
   const login = await post<{ token: string }>(app, `${base}/wap/Appserver/login`, { mobile, code })
   if (login.code !== 1) throw new Error(`login ${mobile}: ${login.msg}`)
   return login.data.token
+}
+
+/**
+ * Stores a picture in the merchant's bucket the way the app's storage SDK does (credentials from
+ * getSTS, the request signed with them), and returns the object key.
+ */
+export async function storePicture(app: FastifyInstance, shop: string, token: string, key: string): Promise<string> {
+  const sts = await post<{ credentials: { tmpSecretId: string; tmpSecretKey: string; sessionToken: string }; startTime: number; expiredTime: number }>(
+    app,
+    `/m/${shop}/addons/cos/index/getSTS`,
+    { token },
+  )
+  const config = await post<{ bucket: string }>(app, `/m/${shop}/wap/sanction/getOssConfig`, { token })
+  const { credentials: c, startTime, expiredTime } = sts.data
+  const host = 'localhost:80'
+  const authorization = COS.getAuthorization({
+    SecretId: c.tmpSecretId,
+    SecretKey: c.tmpSecretKey,
+    Method: 'put',
+    Key: key,
+    Headers: { host },
+    KeyTime: `${startTime};${expiredTime}`,
+  })
+  const res = await app.inject({
+    method: 'PUT',
+    url: `/cos/${config.data.bucket}${key}`,
+    headers: { host, authorization, 'x-cos-security-token': c.sessionToken, 'content-type': 'image/png' },
+    payload: Buffer.from('png bytes'),
+  })
+  if (res.statusCode !== 200) throw new Error(`upload ${key}: ${res.statusCode} ${res.body}`)
+  return key
 }

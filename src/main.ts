@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import 'vant/es/style/base.css'
+import './styles/app.css'
 import App from './App.vue'
 import BaseLayout from './layout/baseLayout.vue'
 import { onTokenRejected, setBaseUrl } from './api/client'
@@ -10,6 +11,7 @@ import { createBrowserPlatform } from './platform/browser'
 import { createAppRouter, installRouter, nav } from './router'
 import { LOGIN_ROUTE } from './router/routes'
 import { useSessionStore } from './store'
+import { nameVantControls } from './utils/vantNames'
 
 setPlatform(createBrowserPlatform())
 
@@ -44,6 +46,7 @@ function firstContentfulPaint(): Promise<void> {
 
 const rendered = router.isReady().then(firstContentfulPaint)
 launch(store, rendered)
+nameVantControls()
 // The production build keeps its own files on the device; a new build is offered once it is there.
 if (import.meta.env.PROD) {
   void rendered

@@ -8,6 +8,7 @@ import { registerAppserver } from './areas/appserver'
 import { registerCos } from './areas/cos'
 import { registerCoupon } from './areas/coupon'
 import { registerExam } from './areas/exam'
+import { registerData } from './areas/data'
 import { registerMedal } from './areas/medal'
 import { registerRule } from './areas/rule'
 import { registerSaleman } from './areas/saleman'
@@ -39,6 +40,7 @@ const AREAS: readonly Area[] = [
   registerCos,
   registerAccount,
   registerCoupon,
+  registerData,
   registerSaleman,
   registerQiye,
 ]

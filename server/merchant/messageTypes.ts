@@ -25,7 +25,7 @@ const DAY = 24 * HOUR
 const rules = [
   '<p><strong>仪容仪表</strong>：上岗前整理工服与工牌，长发需盘起。</p>',
   '<p><strong>接待流程</strong>：客户进店 <em>30 秒内</em>问候，并引导至休息区。</p>',
-  '<p><strong>选片服务</strong>：单组选片不超过 <span style="color:#e4393c">90 分钟</span>，超时请主管协助。</p>',
+  '<p><strong>选片服务</strong>：单组选片不超过 <span style="color:#c62828">90 分钟</span>，超时请主管协助。</p>',
   '<p><strong>礼服管理</strong>：借出与归还均需扫码登记，破损当日上报。</p>',
   '<p><strong>样片区</strong>：每日 10:00 前完成样片区陈列检查。</p>',
   '<p><strong>安全</strong>：外景拍摄前确认场地安全，儿童拍摄须家长陪同。</p>',

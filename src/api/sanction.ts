@@ -1,7 +1,7 @@
 // Execution management (`/wap/sanction/`): reward orders, work orders and their review, the
 // picture storage configuration, and the storage credentials the merchant server issues.
 import { api, type ApiResult } from './client'
-import { asId, asInt, asList, asRecord, asRecordList, asText, asTextList, ignore, isRecord, type Rec } from './parse'
+import { asId, asInt, asList, asRecord, asText, asTextList, ignore, isRecord, type Rec } from './parse'
 
 export type Id = string | number
 
@@ -11,17 +11,7 @@ export const AWARD_TYPE = { reward: 2, punishment: 3, workOrder: 4 } as const
 /** What `/wap/sanction/submitCloseOff` revokes. */
 export const ORDER_TYPE = { reward: 1, workOrder: 3 } as const
 
-export interface Ranking {
-  all: Rec[]
-  group: Rec[]
-}
-
-export function getRank(token: string, store_id: unknown): Promise<ApiResult<Ranking>> {
-  return api.post('/wap/sanction/getRank', { token, store_id }, (data) => {
-    const d = asRecord(data)
-    return { all: asRecordList(d.all), group: asRecordList(d.group) }
-  })
-}
+export { getRank, type Ranking } from './rank'
 
 // ---- picture storage ----
 

@@ -29,7 +29,7 @@ describe('the browser platform', () => {
     watchLinks()
     const platform = createBrowserPlatform()
     const asked = vi.spyOn(platform, 'requestPermission')
-    expect(await platform.dial('400-800-1039')).toBe(true)
+    expect(await platform.dial('400-800-1039')).toEqual({ ok: true })
     expect(asked).toHaveBeenCalledWith('phoneCall')
     expect(followed).toEqual([{ href: 'tel:4008001039', target: '' }])
   })
@@ -38,8 +38,28 @@ describe('the browser platform', () => {
     watchLinks()
     const platform = createBrowserPlatform()
     vi.spyOn(platform, 'requestPermission').mockResolvedValue(false)
-    expect(await platform.dial('400-800-1039')).toBe(false)
+    expect(await platform.dial('400-800-1039')).toEqual({ ok: false, failure: { reason: 'permission', message: '未获得拨打电话权限' } })
     expect(followed).toEqual([])
+  })
+
+  it.each([
+    ['no number', '', { reason: 'number', message: '没有可拨打的号码' }],
+    ['a text without digits', '无', { reason: 'number', message: '没有可拨打的号码' }],
+  ])('reports %s as a failure without asking or dialling', async (_case, phone, failure) => {
+    watchLinks()
+    const platform = createBrowserPlatform()
+    const asked = vi.spyOn(platform, 'requestPermission')
+    expect(await platform.dial(phone)).toEqual({ ok: false, failure })
+    expect(asked).not.toHaveBeenCalled()
+    expect(followed).toEqual([])
+  })
+
+  it('reports a dialler that throws', async () => {
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {
+      throw new Error('no handler for tel:')
+    })
+    const platform = createBrowserPlatform()
+    expect(await platform.dial('13912345601')).toEqual({ ok: false, failure: { reason: 'error', message: 'no handler for tel:' } })
   })
 
   it('opens an outside address in a new browsing context', () => {

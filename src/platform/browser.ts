@@ -97,9 +97,17 @@ export function createBrowserPlatform(): Platform {
       return true
     },
     async dial(phone) {
-      if (!(await platform.requestPermission('phoneCall'))) return false
-      followLink(telUrl(phone))
-      return true
+      const url = telUrl(phone)
+      if (url === 'tel:') return { ok: false, failure: { reason: 'number', message: '没有可拨打的号码' } }
+      if (!(await platform.requestPermission('phoneCall'))) {
+        return { ok: false, failure: { reason: 'permission', message: '未获得拨打电话权限' } }
+      }
+      try {
+        followLink(url)
+      } catch (err) {
+        return { ok: false, failure: { reason: 'error', message: err instanceof Error ? err.message : String(err) } }
+      }
+      return { ok: true }
     },
     openExternal(url) {
       followLink(url, '_blank')

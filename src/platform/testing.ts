@@ -154,9 +154,9 @@ export function createTestPlatform(storage: Record<string, unknown> = {}): TestP
     dialled: [],
     opened: [],
     async dial(phone) {
-      if (!(await p.requestPermission('phoneCall'))) return false
+      if (!(await p.requestPermission('phoneCall'))) return { ok: false, failure: { reason: 'permission', message: '未获得拨打电话权限' } }
       p.dialled.push(phone)
-      return true
+      return { ok: true }
     },
     openExternal(url) {
       p.opened.push(url)

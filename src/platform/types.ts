@@ -74,6 +74,15 @@ export interface DownloadedFile {
   bytes: Uint8Array
 }
 
+/** Why a phone call was not placed, as the dialler reports it; the screens show it as JSON. */
+export interface DialFailure {
+  /** `permission`: the user refused the phone-call permission; `number`: nothing to dial; `error`: the dialler failed. */
+  reason: 'permission' | 'number' | 'error'
+  message: string
+}
+
+export type DialResult = { ok: true } | { ok: false; failure: DialFailure }
+
 /** The outcome of a package check or install; `message` is the reason shown to the user when refused. */
 export type PackageResult = { ok: true } | { ok: false; message: string }
 
@@ -89,8 +98,8 @@ export interface Platform {
    * Resolves with whether the app may go on using it.
    */
   requestPermission(facility: PermissionFacility): Promise<boolean>
-  /** Places a phone call, after the phone-call permission; resolves with whether it was placed. */
-  dial(phone: string): Promise<boolean>
+  /** Places a phone call, after the phone-call permission; resolves with the failure when it was not placed. */
+  dial(phone: string): Promise<DialResult>
   /** Opens an address outside the app, in the system browser. */
   openExternal(url: string): void
   /**

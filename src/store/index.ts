@@ -16,7 +16,7 @@ import {
   type MessageSummaryState,
 } from '@/api/wechatcorp'
 import { getMedalList, type Medal } from '@/api/medal'
-import { getRank } from '@/api/sanction'
+import { getRank } from '@/api/rank'
 import { platform } from '@/platform'
 import { nav } from '@/router'
 import { LOGIN_ROUTE } from '@/router/routes'

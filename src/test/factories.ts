@@ -102,3 +102,56 @@ export function salesmanDetail(applyData: Record<string, unknown> = {}, marketin
     ],
   }
 }
+
+/** A complaint row of the list, as the server sends it. */
+export function complaintRow(feedback_id: number, over: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    feedback_id,
+    avatar: `http://m.test/customers/${feedback_id}.svg`,
+    type: '门店反馈',
+    name: `客户${feedback_id}`,
+    mobile: '13912345601',
+    feedback_describe: '选片等待时间过长',
+    submit_time: '2025-06-01 08:55:00',
+    ...over,
+  }
+}
+
+/** A complaint's detail at a stage, as the server sends it. */
+export function complaintDetail(progress: number | string, over: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    feedback_id: 1001,
+    progress,
+    type: '门店反馈',
+    feedback_data: '婚纱客户',
+    progressMan: '韩客服',
+    store_name: '旗舰店',
+    name: '张女士',
+    mobile: '13912345601',
+    submit_option: '不满意',
+    submit_time: '2025-06-01 08:55:00',
+    dispatch_time: '2025-06-01 09:25:00',
+    feedback_describe: '选片等待时间过长',
+    feedTypeData: [
+      { id: 1, value: '服务态度' },
+      { id: 4, value: '等待时间' },
+    ],
+    ...over,
+  }
+}
+
+/** One entry of a complaint's handling log; texts left out are empty. */
+export function complaintLogEntry(progress: number | string, over: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    progress,
+    content: '',
+    finalback: '',
+    improvement: '',
+    punish: '',
+    feedtype: '',
+    responser_text: '',
+    createtime: '2025-06-01 10:00:00',
+    admin_name: '韩客服',
+    ...over,
+  }
+}

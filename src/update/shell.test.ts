@@ -39,7 +39,6 @@ describe('the offer of a new build', () => {
     offerShellUpdate(world.router, apply)
     await flushPromises()
     expect(offer()).toContain('新版本已准备好')
-    expect(document.querySelector('.shell-update')?.getAttribute('aria-label')).toBe('版本更新')
     await tap('重新载入')
     expect(apply).toHaveBeenCalledOnce()
   })

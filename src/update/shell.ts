@@ -1,6 +1,5 @@
 import { showConfirmDialog } from 'vant'
 import 'vant/es/dialog/style'
-import { nextTick } from 'vue'
 import type { Router } from 'vue-router'
 import { UPDATE_SCREEN } from '.'
 
@@ -41,16 +40,13 @@ export function offerShellUpdate(router: Router, apply: () => Promise<void>): vo
       return
     }
     asked = true
-    const offer = showConfirmDialog({
+    void showConfirmDialog({
       title: '版本更新',
       message: '新版本已准备好，重新载入后即可使用。',
       confirmButtonText: '重新载入',
       cancelButtonText: '稍后',
       className: 'shell-update',
-    })
-    // Vant names a dialog by an id it never gives its title; the title itself names this one.
-    void nextTick(() => document.querySelector('.shell-update')?.setAttribute('aria-label', '版本更新'))
-    void offer.then(
+    }).then(
       () => apply(),
       () => undefined,
     )

@@ -57,6 +57,13 @@ describe('sanitizeHtml keeps formatted text', () => {
     expect(a?.getAttribute('rel')).toBe('noopener noreferrer')
   })
 
+  it.each([
+    ['<img src="/a.png">', ''],
+    ['<img src="/a.png" alt="样片">', '样片'],
+  ])('gives %s the description %j', (html, alt) => {
+    expect(parse(html).querySelector('img')?.getAttribute('alt')).toBe(alt)
+  })
+
   it('keeps the text of what it removes around', () => {
     expect(parse('<p>外部系统同步<img src=x onerror=alert(1)></p>').textContent).toBe('外部系统同步')
   })

@@ -31,15 +31,18 @@ describe('workbench numbers', () => {
         ranking: 2,
         points: 96,
       },
-      complaints: { Unprocessed: 3, Inprocess: 12, ProcessingCompleted: 0 },
+      // Counted from the store's complaints.
+      complaints: { Unprocessed: 13, Inprocess: 3, ProcessingCompleted: 2 },
+      // The execution counts come from the store's orders: three reward orders, one completed
+      // work order and one with a delay request waiting, none naming the manager.
       sanction: {
         award: 'on',
         reform: 'on',
         adjust_award: 'on',
         adjust_reform: 'on',
-        adjust_award_num: 2,
-        adjust_reform_num: 5,
-        my_award_num: 1,
+        adjust_award_num: 3,
+        adjust_reform_num: 2,
+        my_award_num: 0,
       },
       // Counted from the exam records: one paper to take, four subjects to pass, seven questions and six documents to review.
       exam: { center: 1, training: 4, adjustQ: 7, adjustD: 6 },

@@ -54,7 +54,8 @@ describe('showing the published version', () => {
     expect(notes.html()).not.toMatch(/onerror|<script|javascript:/)
     expect(upgradeButton().text()).toBe('立即升级')
     expect(w.find('.van-progress').exists()).toBe(false)
-    expect(closePicture().attributes('src')).toBe('/static/app_update_close.png')
+    expect(closePicture().attributes('aria-label')).toBe('关闭')
+    expect(closePicture().find('img').attributes('src')).toBe('/static/app_update_close.png')
   })
 
   it('keeps the line breaks of plain-text notes', async () => {

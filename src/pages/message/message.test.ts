@@ -137,11 +137,11 @@ describe('a card', () => {
 
   it('toasts "不存在的路由" with a path that names no screen', async () => {
     const toast = vi.spyOn(tips.Tips, 'Toast')
-    pages = { 1: [record(1, { path: '/pages/implement/my' })] }
+    pages = { 1: [record(1, { path: '/pages/implement/retired' })] }
     const w = await open('type=all&title=所有消息')
     await w.find('.card').trigger('click')
     await flushPromises()
-    expect(toast).toHaveBeenCalledWith('不存在的路由/pages/implement/my')
+    expect(toast).toHaveBeenCalledWith('不存在的路由/pages/implement/retired')
     expect(world.router.currentRoute.value.path).toBe(ROUTE)
   })
 
