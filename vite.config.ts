@@ -1,12 +1,26 @@
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
 import { defineConfig } from 'vitest/config'
+import { vantIconSubset } from './scripts/build/iconFont'
+import { precompress } from './scripts/build/precompress'
+import { appShellOptions } from './scripts/build/pwa'
+
+const here = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 
 export default defineConfig({
-  // Pictures under /static are public files served as they are, not modules to import.
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } })],
+  plugins: [
+    // Pictures under /static are public files served as they are, not modules to import.
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
+    vantIconSubset({ srcDir: here('./src'), vantDir: here('./node_modules/vant/es') }),
+    VitePWA(appShellOptions(here('./dist'))),
+    precompress(),
+  ],
+  // Every component here is written with <script setup> (Vant's with setup() too), so the options
+  // API's support code is left out of the bundle.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: { '@': here('./src') },
   },
   build: {
     // The size report reads the manifest to know which chunks a screen pulls in.
@@ -16,7 +30,7 @@ export default defineConfig({
   test: {
     environment: 'jsdom',
     // Browser journeys are `e2e/*.spec.ts`; `e2e/*.test.ts` are unit tests of their helpers.
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'e2e/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'e2e/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
     restoreMocks: true,
   },

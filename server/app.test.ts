@@ -1,9 +1,12 @@
 // @vitest-environment node
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { resolveInside } from './static'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { precompressDir } from '../scripts/build/precompress'
+import { IMMUTABLE, REVALIDATED } from './static'
 import { testServer, type TestServer } from './testing'
 
 let s: TestServer
@@ -68,25 +71,33 @@ describe('errors', () => {
 
 describe('the built app', () => {
   let dist: string
-  beforeAll(() => {
+  const script = 'console.log("the app");'.repeat(200)
+  const page = `<!doctype html><div id="app"></div>${'<!-- filler -->'.repeat(100)}`
+  beforeAll(async () => {
     dist = mkdtempSync(path.join(tmpdir(), 'velmora-dist-'))
     mkdirSync(path.join(dist, 'assets'))
     mkdirSync(path.join(dist, 'static/icon'), { recursive: true })
-    writeFileSync(path.join(dist, 'index.html'), '<!doctype html><div id="app"></div>')
-    writeFileSync(path.join(dist, 'assets/index-abc123.js'), 'console.log(1)')
-    writeFileSync(path.join(dist, 'static/icon/logo.svg'), '<svg/>')
+    mkdirSync(path.join(dist, '.vite'))
+    writeFileSync(path.join(dist, 'index.html'), page)
+    writeFileSync(path.join(dist, 'assets/index-abc123.js'), script)
+    writeFileSync(path.join(dist, 'static/icon/logo.svg'), `<svg xmlns="http://www.w3.org/2000/svg">${'<g/>'.repeat(100)}</svg>`)
+    writeFileSync(path.join(dist, 'static/icon/logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]))
+    writeFileSync(path.join(dist, '.vite/manifest.json'), '{}')
+    await precompressDir(dist)
   })
   afterAll(() => rmSync(dist, { recursive: true, force: true }))
 
-  const get = (url: string, accept = 'text/html,*/*') => s.app.inject({ method: 'GET', url, headers: { accept } })
+  const get = (url: string, headers: Record<string, string> = {}) =>
+    s.app.inject({ method: 'GET', url, headers: { accept: 'text/html,*/*', ...headers } })
 
   it.each([
     ['/', 'text/html; charset=utf-8', '<div id="app">'],
     ['/index.html', 'text/html; charset=utf-8', '<div id="app">'],
     ['/pages/index/index?current=0', 'text/html; charset=utf-8', '<div id="app">'],
     ['/pages/message/message?type=all&title=所有消息', 'text/html; charset=utf-8', '<div id="app">'],
-    ['/assets/index-abc123.js', 'text/javascript; charset=utf-8', 'console.log(1)'],
-    ['/static/icon/logo.svg', 'image/svg+xml', '<svg/>'],
+    ['/components/app-update/app-update?obj=%7B%7D', 'text/html; charset=utf-8', '<div id="app">'],
+    ['/assets/index-abc123.js', 'application/javascript; charset=utf-8', 'console.log'],
+    ['/static/icon/logo.svg', 'image/svg+xml', '<svg'],
   ])('serves %s', async (url, type, content) => {
     s = testServer({ distDir: dist })
     const res = await get(encodeURI(url))
@@ -95,38 +106,129 @@ describe('the built app', () => {
     expect(res.body).toContain(content)
   })
 
-  it('lets browsers keep the hashed bundle but always revalidate the page', async () => {
+  it.each([
+    ['br, gzip', 'br', (b: Buffer) => brotliDecompressSync(b)],
+    ['gzip, deflate', 'gzip', (b: Buffer) => gunzipSync(b)],
+    ['identity', undefined, (b: Buffer) => b],
+    ['', undefined, (b: Buffer) => b],
+  ])('answers Accept-Encoding "%s" with %s', async (acceptEncoding, encoding, decode) => {
     s = testServer({ distDir: dist })
-    expect((await get('/assets/index-abc123.js')).headers['cache-control']).toContain('immutable')
-    expect((await get('/pages/index/index')).headers['cache-control']).toBe('no-cache')
+    for (const [url, body] of [['/assets/index-abc123.js', script], ['/pages/index/index', page]]) {
+      const res = await get(url, { 'accept-encoding': acceptEncoding })
+      expect(res.headers['content-encoding']).toBe(encoding)
+      expect(res.headers.vary).toMatch(/accept-encoding/i)
+      expect(decode(res.rawPayload).toString()).toBe(body)
+    }
   })
 
   it.each([
-    ['a missing script', '/assets/missing.js', '*/*'],
-    ['a merchant path', '/m/8001/pages/index', 'text/html'],
-    ['a directory path', '/dir/nothing', 'text/html'],
-    ['a demo path', '/demo/nothing', 'text/html'],
-    ['a path out of the folder', '/..%2f..%2fetc%2fpasswd', '*/*'],
-  ])('does not answer the page for %s', async (_case, url, accept) => {
+    ['a hashed bundle file', '/assets/index-abc123.js', IMMUTABLE],
+    ['a picture', '/static/icon/logo.png', REVALIDATED],
+    ['a compressed picture', '/static/icon/logo.svg', REVALIDATED],
+    ['the page', '/index.html', 'no-cache'],
+    ['the page at the root', '/', 'no-cache'],
+    ['the page at a screen', '/pages/index/index', 'no-cache'],
+  ])('caches %s as "%s"', async (_case, url, cache) => {
     s = testServer({ distDir: dist })
-    const res = await get(url, accept)
-    expect(res.statusCode).toBe(404)
-    expect(res.json()).toMatchObject({ code: 0 })
+    const res = await get(url, { 'accept-encoding': 'br' })
+    expect(res.headers['cache-control']).toBe(cache)
+    expect(res.headers.etag).toBeTruthy()
+    expect(res.headers['last-modified']).toBeTruthy()
+  })
+
+  it.each(['/assets/index-abc123.js', '/static/icon/logo.png', '/pages/index/index'])('answers a repeated request for %s with 304', async (url) => {
+    s = testServer({ distDir: dist })
+    const first = await get(url, { 'accept-encoding': 'br' })
+    const byTag = await get(url, { 'accept-encoding': 'br', 'if-none-match': String(first.headers.etag) })
+    expect(byTag.statusCode).toBe(304)
+    expect(byTag.body).toBe('')
+    const byDate = await get(url, { 'accept-encoding': 'br', 'if-modified-since': String(first.headers['last-modified']) })
+    expect(byDate.statusCode).toBe(304)
+  })
+
+  it.each([
+    ['a missing script', '/assets/missing.js', 404],
+    ['a screen asked for by a script, not a page load', '/pages/index/index', 404, '*/*'],
+    ['a path out of the folder, encoded', '/..%2f..%2fetc%2fpasswd', 403],
+    ['a null byte', '/a%00b.js', 400],
+    ['a broken escape', '/%E0%A4%A', 400],
+    ["Vite's manifest", '/.vite/manifest.json', 404],
+    ['a merchant path', '/m/8001/pages/index', 404],
+    ['a directory path', '/dir/nothing', 404],
+    ['a demo path', '/demo/nothing', 404],
+    ['a push path', '/push/nothing', 404],
+  ])('does not answer the page for %s', async (_case, url, status, accept = 'text/html') => {
+    s = testServer({ distDir: dist })
+    const res = await get(url, { accept })
+    expect(res.statusCode).toBe(status)
+    expect(res.headers['content-type']).not.toContain('text/html')
+    if (status !== 400 || url !== '/%E0%A4%A') expect(res.json()).toMatchObject({ code: 0 })
+  })
+
+  // Sent as they are: a client library would tidy these paths before they left.
+  it.each([
+    ['a path out of the folder', '/assets/../../package.json'],
+    ['a doubled slash', '//etc/passwd'],
+    ['a dot segment', '/assets/./index-abc123.js'],
+  ])('refuses %s sent over the wire', async (_case, rawPath) => {
+    s = testServer({ distDir: dist })
+    const address = await s.app.listen({ port: 0, host: '127.0.0.1' })
+    const { port } = new URL(address)
+    const res = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const req = request({ host: '127.0.0.1', port, path: rawPath, headers: { accept: 'text/html' } }, (r) => {
+        let body = ''
+        r.on('data', (c: Buffer) => (body += c.toString()))
+        r.on('end', () => resolve({ status: r.statusCode ?? 0, body }))
+      })
+      req.on('error', reject)
+      req.end()
+    })
+    expect(res.status).toBe(403)
+    expect(JSON.parse(res.body)).toMatchObject({ code: 0 })
   })
 
   it('serves nothing when the app is not built', async () => {
     s = testServer({ distDir: path.join(dist, 'missing') })
     expect((await get('/')).statusCode).toBe(404)
   })
+})
 
-  it.each([
-    ['index.html', true],
-    ['assets/../index.html', true],
-    ['../secret', false],
-    ['%2e%2e/secret', false],
-    ['a/%00b', false],
-    ['%E0%A4%A', false],
-  ])('resolves %s inside the folder: %s', (urlPath, inside) => {
-    expect(resolveInside(dist, urlPath) !== undefined).toBe(inside)
+describe('compression of replies', () => {
+  it('compresses a large page and leaves a short JSON reply as it is', async () => {
+    s = testServer()
+    const large = await s.app.inject({ method: 'GET', url: '/dir/privacy', headers: { 'accept-encoding': 'br, gzip' } })
+    expect(large.headers['content-encoding']).toBe('br')
+    expect(brotliDecompressSync(large.rawPayload).toString()).toContain('</html>')
+    const short = await s.app.inject({ method: 'POST', url: '/dir/api/app/getAppCode', payload: { code: '8001' }, headers: { 'accept-encoding': 'br, gzip' } })
+    expect(short.headers['content-encoding']).toBeUndefined()
+    expect(short.json()).toMatchObject({ code: 1 })
+  })
+
+  it('compresses a large JSON reply with gzip for a client without brotli', async () => {
+    s = testServer()
+    await s.app.after()
+    s.app.get('/dir/large', async () => ({ code: 1, msg: '', data: Array.from({ length: 200 }, (_, i) => ({ id: i, name: `门店 ${i}` })) }))
+    const res = await s.app.inject({ method: 'GET', url: '/dir/large', headers: { 'accept-encoding': 'gzip' } })
+    expect(res.headers['content-encoding']).toBe('gzip')
+    expect(JSON.parse(gunzipSync(res.rawPayload).toString()).data).toHaveLength(200)
+  })
+})
+
+describe("the merchants' pictures", () => {
+  it('serves them with validators and an hour of caching', async () => {
+    s = testServer()
+    const res = await s.app.inject({ method: 'GET', url: '/m/8001/assets/avatars/lin.svg' })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('image/svg+xml')
+    expect(res.headers['cache-control']).toBe('public, max-age=3600')
+    const again = await s.app.inject({ method: 'GET', url: '/m/8001/assets/avatars/lin.svg', headers: { 'if-none-match': String(res.headers.etag) } })
+    expect(again.statusCode).toBe(304)
+  })
+
+  it.each(['/m/8001/assets/..%2f..%2fapp.ts', '/m/8001/assets/../index.ts', '/m/8001/assets/missing.svg'])('refuses %s', async (url) => {
+    s = testServer()
+    const res = await s.app.inject({ method: 'GET', url })
+    expect([403, 404]).toContain(res.statusCode)
+    expect(res.body).not.toContain('import')
   })
 })

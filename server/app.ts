@@ -1,4 +1,6 @@
 import { existsSync } from 'node:fs'
+import { constants as zlib } from 'node:zlib'
+import fastifyCompress from '@fastify/compress'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { registerAdmin } from './admin'
 import { registerCors } from './cors'
@@ -26,22 +28,34 @@ export interface ServerOptions {
 /** The directory service, the demo merchants, the push and object-storage stand-ins, the demo admin and the app's files, in one server. */
 export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   const app = Fastify({ logger: opts.logger ?? false })
+  // Replies of a kilobyte and more (the message lists, the rights) go compressed. The built app's
+  // files are compressed once at build time instead, and the push stream is never buffered.
+  void app.register(fastifyCompress, {
+    global: true,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+  })
   registerInputHandling(app)
-  registerCors(app)
-
   const merchants = new Map(
     merchantSeeds.map((seed) => [seed.code, new MerchantState(seed, { now: opts.now, sms: opts.sms })] as const),
   )
-  registerDirectory(app, merchants)
-  registerPrivacy(app)
   const push = new PushService()
   const storage = new ObjectStorage(opts.now)
-  for (const merchant of merchants.values()) registerMerchant(app, merchant, { push, storage })
-  registerPush(app, push)
-  registerObjectStorage(app, storage)
   const updates = new UpdateState()
-  registerUpdates(app, updates)
-  registerAdmin(app, merchants, push, updates, storage)
-  if (opts.distDir && existsSync(opts.distDir)) registerAppFiles(app, opts.distDir)
+  // Compression attaches itself to each route as the route is added, so the routes come once it is
+  // in place.
+  app.after((err) => {
+    if (err) throw err
+    registerCors(app)
+    registerDirectory(app, merchants)
+    registerPrivacy(app)
+    for (const merchant of merchants.values()) registerMerchant(app, merchant, { push, storage })
+    registerPush(app, push)
+    registerObjectStorage(app, storage)
+    registerUpdates(app, updates)
+    registerAdmin(app, merchants, push, updates, storage)
+    if (opts.distDir && existsSync(opts.distDir)) registerAppFiles(app, opts.distDir)
+  })
   return app
 }

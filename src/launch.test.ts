@@ -1,19 +1,46 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { setBaseUrl } from '@/api/client'
 import { useSessionStore } from '@/store'
-import { fakeServer, ok } from '@/test/fakeServer'
+import { fakeServer, ok, settle } from '@/test/fakeServer'
 import { setupApp } from '@/test/setup'
 import { launch } from './launch'
 
 describe('launch', () => {
+  it('starts the store loading at once, then the push set-up and the update check once the first screen has drawn, in that order', async () => {
+    const world = setupApp({ token: 'stored' })
+    const order: string[] = []
+    fakeServer({
+      '/wap/rule/getStoreData': () => (order.push('store loading'), ok([])),
+      '/dir/api/app/getAppUpdate': () => (order.push('update check'), ok({ edition_number: 39, edition_issue: 1 })),
+    })
+    vi.spyOn(world.platform.push, 'init').mockImplementation(() => (order.push('push set-up'), Promise.resolve()))
+    let drawn = () => {}
+    launch(useSessionStore(), new Promise<void>((done) => (drawn = done)))
+    await settle()
+    expect(order).toEqual(['store loading'])
+    drawn()
+    // Their code loads first.
+    await vi.waitFor(() => expect(order).toHaveLength(3))
+    expect(order).toEqual(['store loading', 'push set-up', 'update check'])
+  })
+
+  it('resumes the store chosen last time before the store list has come', () => {
+    setupApp({ token: 'stored', stores_data: { id: 7, name: '万达店' } })
+    fakeServer()
+    const store = useSessionStore()
+    launch(store)
+    expect(store.storeId).toBe(7)
+    expect(store.stores_show).toBe(false)
+  })
+
   it('with a stored sign-in starts the store loading and the push set-up with the stored token', async () => {
     const world = setupApp({ token: 'stored' })
     const server = fakeServer({ '/wap/rule/getStoreData': () => ok([]), '/wap/Appserver/saveRegId': () => ok(null) })
     launch(useSessionStore())
     await flushPromises()
     expect(server.calls[0].path).toBe('/wap/rule/getStoreData')
-    expect(world.platform.push.initCalls).toBe(1)
+    await vi.waitFor(() => expect(world.platform.push.initCalls).toBe(1))
     world.platform.push.reportConnection(true)
     await flushPromises()
     expect(server.callsTo('/wap/Appserver/saveRegId')[0].fields.token).toBe('stored')

@@ -1,8 +1,9 @@
 import type { Router } from 'vue-router'
 import { getBaseUrl } from '@/api/client'
+import { parseStore } from '@/api/rule'
+import { platform } from '@/platform'
 import { LOGIN_ROUTE } from '@/router/routes'
 import type { SessionStore } from '@/store'
-import { checkForUpdate } from '@/update'
 
 /** Screens that make sense without a sign-in. */
 const OPEN_ROUTES = new Set([LOGIN_ROUTE, '/pages/agreement/agreement'])
@@ -24,12 +25,20 @@ export function installSignInGuard(router: Router, store: SessionStore): void {
 
 /**
  * Resumes a stored sign-in without asking the server first: a token it no longer accepts is
- * caught by the first reply with the rejected-token code.
+ * caught by the first reply with the rejected-token code. The store loading starts at once; the
+ * push set-up and the update check, which the first screen does not draw, load their code once
+ * `rendered` settles and then start, in that order, neither waiting for the other.
  */
-export function launch(store: SessionStore): void {
-  if (isSignedIn(store)) {
-    void store.storesInit()
-    void store.jpushInitModule(store.token)
-    void checkForUpdate(false)
-  }
+export function launch(store: SessionStore, rendered: Promise<unknown> = Promise.resolve()): void {
+  if (!isSignedIn(store)) return
+  // The store chosen last time, so that the first screen's own calls already name it; the store
+  // list then confirms it or asks again.
+  const stored = parseStore(platform().storage.get('stores_data'))
+  if (stored) store.setStoresSetData(stored)
+  void store.storesInit()
+  void rendered.then(async () => {
+    const [push, update] = await Promise.all([import('@/store/push'), import('@/update')])
+    void push.jpushInitModule(store, store.token)
+    void update.checkForUpdate(false)
+  })
 }

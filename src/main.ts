@@ -29,6 +29,32 @@ app.use(router)
 // eslint-disable-next-line vue/component-definition-name-casing
 app.component('base-layout', BaseLayout)
 
-launch(store)
+/** Settles once the browser has painted the first screen's content (or after a while, where it never says). */
+function firstContentfulPaint(): Promise<void> {
+  return new Promise((done) => {
+    const painted = () => performance.getEntriesByName('first-contentful-paint').length > 0
+    if (painted()) return done()
+    const watch = new PerformanceObserver(() => {
+      if (!painted()) return
+      watch.disconnect()
+      done()
+    })
+    watch.observe({ type: 'paint', buffered: true })
+    setTimeout(done, 3000)
+  })
+}
+
+const rendered = router.isReady().then(firstContentfulPaint)
+launch(store, rendered)
 nameVantControls()
+// The production build keeps its own files on the device; a new build is offered once it is there.
+if (import.meta.env.PROD) {
+  void rendered
+    .then(() => import('./platform/appShell'))
+    .then(({ registerAppShell }) =>
+      registerAppShell((apply) => void import('./update/shell').then(({ offerShellUpdate }) => offerShellUpdate(router, apply))),
+    )
+    // Without it the app runs as a page of the network, as before it was installed.
+    .catch(() => undefined)
+}
 app.mount('#app')

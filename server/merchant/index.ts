@@ -1,8 +1,8 @@
 import { fileURLToPath } from 'node:url'
+import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import type { ObjectStorage } from '../objectStorage'
 import type { PushService } from '../push'
-import { sendFile } from '../static'
 import { registerAccount } from './areas/account'
 import { registerAppserver } from './areas/appserver'
 import { registerCos } from './areas/cos'
@@ -64,10 +64,12 @@ export function registerMerchant(app: FastifyInstance, state: MerchantState, ser
         if (armed !== undefined) return reply.send(armed)
       })
       for (const area of AREAS) area(scope, state, services)
-      scope.get('/assets/*', async (request, reply) => {
-        const { '*': asset = '' } = request.params as { '*'?: string }
-        if (await sendFile(reply, ASSETS_DIR, asset, 'public, max-age=3600')) return reply
-        return reply.callNotFound()
+      // Avatars, medals and coupon pictures: the merchant may change one under the same name.
+      void scope.register(fastifyStatic, {
+        root: ASSETS_DIR,
+        prefix: '/assets/',
+        decorateReply: false,
+        maxAge: 3600 * 1000,
       })
     },
     { prefix: `/m/${state.code}` },

@@ -1,9 +1,6 @@
-import { showNotify } from 'vant'
-import 'vant/es/notify/style'
 import { appIdentity, config } from '@/config'
+import { deferredPush } from './deferredPush'
 import { permissionExplanations } from './permissions'
-import { downloadFile, installWebPackage, verifyWebPackage } from './packages-browser'
-import { createBrowserPush } from './push-browser'
 import type { KeyValueStorage, NetworkStatus, PermissionFacility, Platform } from './types'
 
 const STORAGE_PREFIX = 'velmora:'
@@ -70,11 +67,15 @@ function followLink(href: string, target?: string): void {
   link.click()
 }
 
+// What the first screen never uses loads when first needed: the push client, the explanation
+// notice, and the download, check and install of update packages.
+const packages = () => import('./packages-browser')
+
 export function createBrowserPlatform(): Platform {
   const explained = new Set<PermissionFacility>()
   const platform: Platform = {
     storage: createWebStorage(),
-    push: createBrowserPush({ url: config.pushUrl }),
+    push: deferredPush(() => import('./push-browser').then((m) => m.createBrowserPush({ url: config.pushUrl }))),
     network: createWebNetwork(),
     appInfo: () => ({
       versionName: appIdentity.versionName,
@@ -86,13 +87,14 @@ export function createBrowserPlatform(): Platform {
     setBadge() {
       // Browsers have no app icon badge.
     },
-    requestPermission(facility) {
+    async requestPermission(facility) {
       // The browser asks for its own permissions; we show our explanation once beside its prompt.
       if (!explained.has(facility)) {
         explained.add(facility)
-        showNotify({ type: 'primary', message: permissionExplanations[facility], duration: 3000 })
+        const { showExplanation } = await import('./explain')
+        showExplanation(permissionExplanations[facility])
       }
-      return Promise.resolve(true)
+      return true
     },
     async dial(phone) {
       const url = telUrl(phone)
@@ -110,9 +112,9 @@ export function createBrowserPlatform(): Platform {
     openExternal(url) {
       followLink(url, '_blank')
     },
-    download: (url, onProgress) => downloadFile(url, onProgress),
-    verifyPackage: (pkg, kind) => verifyWebPackage(pkg, kind, config.updatePublicKey),
-    install: installWebPackage,
+    download: (url, onProgress) => packages().then((m) => m.downloadFile(url, onProgress)),
+    verifyPackage: (pkg, kind) => packages().then((m) => m.verifyWebPackage(pkg, kind, config.updatePublicKey)),
+    install: (pkg, kind) => packages().then((m) => m.installWebPackage(pkg, kind)),
     restart() {
       window.location.reload()
     },

@@ -1,11 +1,14 @@
 import type { Component } from 'vue'
+import LoginScreen from '@/pages/login/login.vue'
+import WorkbenchScreen from '@/pages/index/index.vue'
 
 type Lazy = () => Promise<Component | { default: Component }>
 
-// Screens that exist, by route. Each is its own chunk, so a screen pays only for what it shows.
+// Screens that exist, by route. Each is its own chunk, so a screen pays only for what it shows;
+// the two a launch opens come with the entry, so the first screen draws without a second round trip.
 export const screens: Record<string, Lazy> = {
-  'pages/index/index': () => import('@/pages/index/index.vue'),
-  'pages/login/login': () => import('@/pages/login/login.vue'),
+  'pages/index/index': () => Promise.resolve(WorkbenchScreen),
+  'pages/login/login': () => Promise.resolve(LoginScreen),
   'components/app-update/app-update': () => import('@/components/app-update/app-update.vue'),
   'pages/user/user': () => import('@/pages/user/user.vue'),
   'pages/user/update': () => import('@/pages/user/update.vue'),

@@ -199,6 +199,19 @@ describe('the loading chain', () => {
     expect(server.callsTo('/wap/wap2/getUserInfo').map((c) => c.fields.store_id)).toEqual([''])
   })
 
+  it.each([
+    ['granted', ok(auth({ modules: ['medal'] }))],
+    ['refused', { code: 0, msg: '无权限', data: null }],
+  ])('counts the rights as known once a rights reply has come, %s, until the sign-in ends', async (_case, reply) => {
+    fakeServer({ '/wap/wap2/getFrontendAuthApp': () => reply })
+    const s = useSessionStore()
+    expect(s.stores_auth_loaded).toBe(false)
+    await s.storesAuth()
+    expect(s.stores_auth_loaded).toBe(true)
+    s.clearUserInfo()
+    expect(s.stores_auth_loaded).toBe(false)
+  })
+
   describe('a store reply without a list', () => {
     const chosen = storeRecord(102, '万达店')
     it.each([

@@ -22,7 +22,6 @@ import { nav } from '@/router'
 import { LOGIN_ROUTE } from '@/router/routes'
 import { removeTabBarBadge, setTabBarBadge } from '@/router/tabbar'
 import { Tips } from '@/utils/tips'
-import { jpushInitModule } from './push'
 
 export const MESSAGE_TAB = 0
 
@@ -74,6 +73,8 @@ export const useSessionStore = defineStore('session', {
     stores_data: {} as StoreRecord | Record<string, never>,
     stores_list: [] as StoreRecord[],
     stores_auth_data: emptyAuth(),
+    /** A rights reply has come for this sign-in, so the rights-gated cards are known, not just empty. */
+    stores_auth_loaded: false,
     medal_list: [] as Medal[],
     index_data: {} as IndexDataState,
     message_list: [] as MessageRecord[],
@@ -120,6 +121,7 @@ export const useSessionStore = defineStore('session', {
       this.stores_list = []
       this.message_list = []
       this.stores_auth_data = emptyAuth()
+      this.stores_auth_loaded = false
       this.message_page = 1
       this.index_ranking = { all: [], group: [] }
       platform().storage.remove('token')
@@ -159,6 +161,7 @@ export const useSessionStore = defineStore('session', {
         staffauth: auth.staffauth,
         is_serving: auth.is_serving,
       }
+      this.stores_auth_loaded = true
       if (auth.is_serving === 'no') this.clearUserInfo()
     },
     set_index_data(data: IndexDataState) {
@@ -218,7 +221,15 @@ export const useSessionStore = defineStore('session', {
       })
     },
     storesAuth() {
-      return settle(getFrontendAuthApp(this.token, this.storeId), (auth) => this.setStoresAuthData(auth))
+      return settle(
+        getFrontendAuthApp(this.token, this.storeId),
+        (auth) => this.setStoresAuthData(auth),
+        (res) => {
+          // Refused: the rights stay as they were, and the screens stop waiting for them.
+          this.stores_auth_loaded = true
+          toastMsg(res)
+        },
+      )
     },
     storeIndex() {
       return settle(getAllNumbers(this.token, this.storeId), (data) => this.set_index_data(data))
@@ -262,8 +273,12 @@ export const useSessionStore = defineStore('session', {
     get_ranking() {
       return settle(getRank(this.token, this.storeId), (ranking) => this.set_index_ranking(ranking))
     },
-    /** The push set-up; `token` is the sign-in to register the device for (empty: the stored one). */
-    jpushInitModule(token: string) {
+    /**
+     * The push set-up; `token` is the sign-in to register the device for (empty: the stored one).
+     * Its code loads when first called: no screen draws it.
+     */
+    async jpushInitModule(token: string) {
+      const { jpushInitModule } = await import('./push')
       return jpushInitModule(this, token)
     },
   },

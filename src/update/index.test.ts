@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { closeDialog } from 'vant'
 import { setBaseUrl } from '@/api/client'
@@ -15,6 +15,9 @@ const CHECK = '/dir/api/app/getAppUpdate'
 let world: ReturnType<typeof setupApp>
 let navigateTo: ReturnType<typeof vi.spyOn>
 let toast: ReturnType<typeof vi.spyOn>
+
+// The push set-up loads on first use; loaded up front, it cannot start late in another test.
+beforeAll(() => import('@/store/push'))
 
 beforeEach(() => {
   world = setupApp({ token: 't-1', origin: 'http://m.test/m/8001' })

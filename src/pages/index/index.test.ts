@@ -15,6 +15,14 @@ beforeEach(async () => {
   await world.router.push('/pages/index/index')
 })
 
+/** What a first load brings before the cards draw: the numbers and the rights. */
+function loaded(overrides: Parameters<typeof indexData>[0] = {}): ReturnType<typeof useSessionStore> {
+  const s = useSessionStore()
+  s.setStoresAuthData(auth({}))
+  s.set_index_data(indexData(overrides))
+  return s
+}
+
 function mountWorkbench() {
   return mount(Workbench, { global: { plugins: [world.pinia, world.router], components: { 'base-layout': BaseLayout } } })
 }
@@ -89,9 +97,31 @@ describe('workbench', () => {
     expect(w.find('.fn-card').exists()).toBe(false)
   })
 
-  it('shows counts above zero as badges', async () => {
+  it('keeps the skeleton until the rights have come too, so that no card moves when they do', async () => {
     const s = useSessionStore()
-    s.set_index_data(indexData({ complaints: { Unprocessed: 12, Inprocess: 0, ProcessingCompleted: 3 } }))
+    s.set_index_data(indexData())
+    const w = mountWorkbench()
+    await flushPromises()
+    expect(w.find('.van-skeleton').exists()).toBe(true)
+    s.setStoresAuthData(auth({ modules: ['sanction'] }))
+    await flushPromises()
+    expect(w.find('.van-skeleton').exists()).toBe(false)
+    expect(w.find('.score-card').exists()).toBe(true)
+  })
+
+  it('keeps the place of the days in service while the user record is on its way', async () => {
+    loaded()
+    const w = mountWorkbench()
+    await flushPromises()
+    expect(w.find('.service-card').classes()).toContain('service-card--pending')
+    useSessionStore().setUserInfo({ admin_long_days: 30 })
+    await flushPromises()
+    expect(w.find('.service-card').classes()).not.toContain('service-card--pending')
+    expect(w.find('.service-card__value').text()).toBe('30')
+  })
+
+  it('shows counts above zero as badges', async () => {
+    loaded({ complaints: { Unprocessed: 12, Inprocess: 0, ProcessingCompleted: 3 } })
     const w = mountWorkbench()
     await flushPromises()
     const badges = w.findAll('.fn-card')[0].findAll('.fn-tile').map((t) => t.find('.van-badge').exists() ? t.find('.van-badge').text() : '')
@@ -121,17 +151,15 @@ describe('workbench', () => {
     ['', false],
     [undefined, false],
   ])('service days %s shown: %s', async (days, shown) => {
-    const s = useSessionStore()
-    s.set_index_data(indexData())
-    s.setUserInfo(days === undefined ? {} : { admin_long_days: days })
+    const s = loaded()
+    s.setUserInfo(days === undefined ? { nickname: '林经理' } : { admin_long_days: days })
     const w = mountWorkbench()
     await flushPromises()
     expect(w.find('.service-card').exists()).toBe(shown)
   })
 
   it('opens the store picker from the store card', async () => {
-    const s = useSessionStore()
-    s.set_index_data(indexData())
+    const s = loaded()
     s.setStoresList([storeRecord(1, '旗舰店')])
     const w = mountWorkbench()
     await flushPromises()
@@ -142,8 +170,7 @@ describe('workbench', () => {
 
   it('a latest message without a path opens its category list without marking anything read', async () => {
     const server = fakeServer({ '/wap/wechatcorp/readMessage': () => ok() })
-    const s = useSessionStore()
-    s.set_index_data(indexData())
+    const s = loaded()
     s.set_index_message_list({ time: '', unread: 1, latest: '考试提醒', latestId: 5, latestpath: '', type: 'exam', title: '考试' })
     const pushed: string[] = []
     world.router.beforeEach((to) => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { LOGIN_FAILED } from '@/api/appserver'
 import { getBaseUrl } from '@/api/client'
@@ -8,6 +8,9 @@ import { fakeServer, ok, refused } from '@/test/fakeServer'
 import { MERCHANT, setupApp } from '@/test/setup'
 import { Tips } from '@/utils/tips'
 import Login from './login.vue'
+
+// The push set-up loads on first use; loaded up front, it cannot start late in another test.
+beforeAll(() => import('@/store/push'))
 
 const DIRECTORY = '/dir/api/app/getAppCode'
 let world: ReturnType<typeof setupApp>

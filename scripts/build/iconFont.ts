@@ -1,0 +1,90 @@
+import { readdir, readFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import subsetFont from 'subset-font'
+import type { Plugin } from 'vite'
+
+// Vant draws its icons with one font: `<i class="van-icon van-icon-arrow">` shows the glyph that the
+// rule `.van-icon-arrow:before { content: "\e660" }` names. Its stylesheet carries the whole font
+// twice (WOFF2 and WOFF, as base64) and a rule for each of its 259 icons; the app draws a few dozen.
+
+const ICON_CSS = /\/vant\/es\/icon\/index\.css$/
+const RULE = /\.van-icon-([a-z0-9-]+):before\{content:"\\([0-9a-f]+)"\}/g
+const FONT_FACE = /@font-face\{[^}]*font-family:vant-icon[^}]*\}/
+const WOFF2 = /url\("?data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)"?\)\s*format\("woff2"\)/
+
+/** Every icon of the stylesheet, by name, with its code point. */
+export function iconTable(css: string): Map<string, number> {
+  return new Map([...css.matchAll(RULE)].map((m) => [m[1], parseInt(m[2], 16)]))
+}
+
+/**
+ * The icon names a source mentions: quoted texts ("arrow", 'success', `cross`) and class names
+ * (van-icon-arrow). Names must be written out whole for this to find them, never pieced together.
+ */
+export function namesIn(source: string, known: ReadonlyMap<string, number>): Set<string> {
+  const found = new Set<string>()
+  for (const m of source.matchAll(/["'`]([a-z][a-z0-9-]*)["'`]|van-icon-([a-z0-9-]+)/g)) {
+    const name = m[1] ?? m[2]
+    if (known.has(name)) found.add(name)
+  }
+  return found
+}
+
+/** The stylesheet with only the used icons' rules and a font of only their glyphs, in WOFF2. */
+export async function subsetIconCss(css: string, used: ReadonlySet<string>): Promise<string> {
+  const table = iconTable(css)
+  const face = FONT_FACE.exec(css)?.[0]
+  const woff2 = face && WOFF2.exec(face)?.[1]
+  if (!face || !woff2) throw new Error("Vant's icon stylesheet no longer has the font this build expects")
+  const kept = [...used].filter((n) => table.has(n)).sort()
+  const text = kept.map((n) => String.fromCodePoint(table.get(n) as number)).join('')
+  const font = await subsetFont(Buffer.from(woff2, 'base64'), text, { targetFormat: 'woff2' })
+  const newFace =
+    '@font-face{font-display:block;font-family:vant-icon;font-style:normal;font-weight:400;' +
+    `src:url("data:font/woff2;base64,${Buffer.from(font).toString('base64')}") format("woff2")}`
+  return css.replace(FONT_FACE, newFace).replace(RULE, (rule, name: string) => (used.has(name) ? rule : ''))
+}
+
+async function sourceFiles(dir: string, keep: (name: string) => boolean): Promise<string[]> {
+  const entries = await readdir(dir, { withFileTypes: true })
+  const nested = await Promise.all(
+    entries.map((e) => {
+      const path = join(dir, e.name)
+      if (e.isDirectory()) return sourceFiles(path, keep)
+      return keep(e.name) ? [path] : []
+    }),
+  )
+  return nested.flat()
+}
+
+/**
+ * The icons the build may draw: those the app's sources name and those Vant's own components name
+ * (the back arrow, the tick of a check box, the clear cross of a field, …).
+ */
+export async function usedIcons(srcDir: string, vantDir: string, known: ReadonlyMap<string, number>): Promise<Set<string>> {
+  const files = [
+    ...(await sourceFiles(srcDir, (n) => /\.(vue|ts)$/.test(n) && !n.endsWith('.test.ts'))),
+    ...(await sourceFiles(vantDir, (n) => /\.(mjs|css)$/.test(n))).filter((f) => !ICON_CSS.test(f.split('\\').join('/'))),
+  ]
+  const used = new Set<string>()
+  for (const file of files) namesIn(await readFile(file, 'utf8'), known).forEach((n) => used.add(n))
+  return used
+}
+
+/**
+ * Replaces Vant's icon stylesheet with one holding only the icons the app can draw. The set is read
+ * from the sources before the build, so the stylesheet's content, and with it its hashed name,
+ * changes only when the sources do.
+ */
+export function vantIconSubset(opts: { srcDir: string; vantDir: string }): Plugin {
+  return {
+    name: 'velmora:vant-icon-subset',
+    apply: 'build',
+    enforce: 'pre',
+    async transform(code, id) {
+      if (!ICON_CSS.test(id.split('?')[0].split('\\').join('/'))) return null
+      const used = await usedIcons(opts.srcDir, opts.vantDir, iconTable(code))
+      return { code: await subsetIconCss(code, used), map: null }
+    },
+  }
+}
