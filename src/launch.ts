@@ -38,7 +38,7 @@ export function launch(store: SessionStore, rendered: Promise<unknown> = Promise
   void store.storesInit()
   void rendered.then(async () => {
     const [push, update] = await Promise.all([import('@/store/push'), import('@/update')])
-    void push.jpushInitModule(store, store.token)
+    void push.jpushInitModule(store)
     void update.checkForUpdate(false)
   })
 }

@@ -10,7 +10,7 @@ import { platform, setPlatform } from './platform'
 import { createBrowserPlatform } from './platform/browser'
 import { createAppRouter, installRouter, nav } from './router'
 import { LOGIN_ROUTE } from './router/routes'
-import { useSessionStore } from './store'
+import { connectClientToSession, useSessionStore } from './store'
 import { nameVantControls } from './utils/vantNames'
 
 setPlatform(createBrowserPlatform())
@@ -22,6 +22,7 @@ onTokenRejected(() => void nav.reLaunch(LOGIN_ROUTE))
 const app = createApp(App)
 app.use(createPinia())
 const store = useSessionStore()
+connectClientToSession()
 const router = installRouter(createAppRouter())
 installSignInGuard(router, store)
 app.use(router)

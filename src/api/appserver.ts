@@ -5,7 +5,7 @@ import { asFilledText, asRecord, ignore, required } from './parse'
 export const LOGIN_FAILED = '登录失败，请重试'
 
 export function sendCode(mobile: string): Promise<ApiResult<null>> {
-  return api.post('/wap/Appserver/sendCode', { mobile }, ignore)
+  return api.post('/wap/Appserver/sendCode', { mobile }, ignore, 'none')
 }
 
 /**
@@ -17,10 +17,10 @@ export function login(mobile: string, code: string): Promise<ApiResult<{ token: 
   const reply = api.post('/wap/Appserver/login', { mobile, code }, (data) => {
     const token = asFilledText(asRecord(data).token)
     return token === undefined ? undefined : { token }
-  })
+  }, 'none')
   return required(reply, LOGIN_FAILED, { token: '' })
 }
 
-export function saveRegId(reg_id: string, token: string): Promise<ApiResult<null>> {
-  return api.post('/wap/Appserver/saveRegId', { reg_id, token }, ignore)
+export function saveRegId(reg_id: string): Promise<ApiResult<null>> {
+  return api.post('/wap/Appserver/saveRegId', { reg_id }, ignore, 'token')
 }

@@ -3,6 +3,7 @@ import { fakeServer, ok, rejected } from '@/test/fakeServer'
 import { setupApp } from '@/test/setup'
 import * as tips from '@/utils/tips'
 import { api, joinUrl, REQUEST_TIMEOUT_MS, setBaseUrl, TransportError } from './client'
+import { useSessionStore } from '@/store'
 import { asInt, asList } from './parse'
 
 describe('joinUrl', () => {
@@ -27,21 +28,41 @@ describe('api client', () => {
   })
   afterEach(() => vi.useRealTimers())
 
-  it('sends the three request forms', async () => {
+  it('sends the three request forms, the token first', async () => {
     const server = fakeServer({ '/a': () => ok(1), '/b': () => ok(2), '/c': () => ok(3) })
-    await api.post('/a', { token: 't', n: 1 }, asInt)
-    await api.get('/b', { token: 't', page: 2 }, asInt)
-    await api.postQuery('/c', { token: 't', code: 'X 1' }, asInt)
+    await api.post('/a', { n: 1 }, asInt, 'token')
+    await api.get('/b', { page: 2 }, asInt, 'token')
+    await api.postQuery('/c', { code: 'X 1' }, asInt, 'token')
     const [a, b, c] = server.calls
-    expect([a.method, a.fields]).toEqual(['POST', { token: 't', n: 1 }])
-    expect([b.method, b.url.search]).toEqual(['GET', '?token=t&page=2'])
-    expect([c.method, c.fields]).toEqual(['POST', { token: 't', code: 'X 1' }])
+    expect([a.method, a.fields]).toEqual(['POST', { token: 't1', n: 1 }])
+    expect([b.method, b.url.search]).toEqual(['GET', '?token=t1&page=2'])
+    expect([c.method, c.fields]).toEqual(['POST', { token: 't1', code: 'X 1' }])
+  })
+
+  it.each([
+    ['none', null, { n: 1 }],
+    ['none', 7, { n: 1 }],
+    ['token', 7, { token: 't1', n: 1 }],
+    ['token+store', null, { token: 't1', store_id: '', n: 1 }],
+    ['token+store', 7, { token: 't1', store_id: 7, n: 1 }],
+  ] as const)('with sends %s and the chosen store %s sends %j', async (sends, storeId, fields) => {
+    const server = fakeServer({ '/a': () => ok() })
+    if (storeId !== null) useSessionStore().setStoresSetData({ id: storeId, name: '旗舰店' })
+    await api.post('/a', { n: 1 }, asInt, sends)
+    expect(server.calls[0].fields).toEqual(fields)
+  })
+
+  it('reads the session when the call is sent, not when the app started', async () => {
+    const server = fakeServer({ '/a': () => ok() })
+    useSessionStore().set_token('t2')
+    await api.post('/a', {}, asInt, 'token')
+    expect(server.calls[0].fields).toEqual({ token: 't2' })
   })
 
   it('on a rejected token clears every stored key, opens sign-in, and still hands the reply over', async () => {
     fakeServer({ '/x': () => rejected() })
     await world.router.push('/pages/index/index').catch(() => undefined)
-    const res = await api.post('/x', {}, (d) => d)
+    const res = await api.post('/x', {}, (d) => d, 'none')
     expect(res.code).toBe(4003)
     expect(res.msg).toBe('登录已失效')
     expect(world.platform.storage.dump()).toEqual({})
@@ -55,14 +76,14 @@ describe('api client', () => {
   ])('treats %s as a transport failure and hides the indicator', async (_name, reply) => {
     const hide = vi.spyOn(tips.Tips, 'hideLoading')
     fakeServer({ '/x': reply })
-    await expect(api.post('/x', {}, (d) => d)).rejects.toBeInstanceOf(TransportError)
+    await expect(api.post('/x', {}, (d) => d, 'none')).rejects.toBeInstanceOf(TransportError)
     expect(hide).toHaveBeenCalled()
   })
 
   it('fails without a base URL, before anything is sent', async () => {
     const server = fakeServer({ '/x': () => ok() })
     setBaseUrl('')
-    await expect(api.post('/wap/x', {}, (d) => d)).rejects.toBeInstanceOf(TransportError)
+    await expect(api.post('/wap/x', {}, (d) => d, 'none')).rejects.toBeInstanceOf(TransportError)
     expect(server.calls).toHaveLength(0)
   })
 
@@ -75,7 +96,7 @@ describe('api client', () => {
           new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
       ),
     )
-    const call = api.post('/slow', {}, (d) => d)
+    const call = api.post('/slow', {}, (d) => d, 'none')
     const outcome = expect(call).rejects.toThrow('请求超时')
     await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS)
     await outcome
@@ -83,7 +104,7 @@ describe('api client', () => {
 
   it('hands malformed data to the parser, which makes it safe', async () => {
     fakeServer({ '/x': () => ({ code: '1', msg: null, data: null }) })
-    const res = await api.post('/x', {}, (d) => asList(d, (v) => v))
+    const res = await api.post('/x', {}, (d) => asList(d, (v) => v), 'none')
     expect(res).toEqual({ code: 1, msg: '', data: [] })
   })
 })

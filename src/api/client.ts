@@ -28,8 +28,22 @@ export type Parser<T> = (data: unknown) => T
 
 export type Fields = Record<string, unknown>
 
+/** What a signed-in call sends besides its own fields: the sign-in token and the chosen store's id. */
+export interface Session {
+  token: string
+  /** The empty text before a store is chosen. */
+  store_id: string | number
+}
+
+/**
+ * Which of the session's fields a call sends: the token alone (merchant-wide calls), the token
+ * and the chosen store (store-bound calls), or neither (before sign-in).
+ */
+export type Sends = 'token' | 'token+store' | 'none'
+
 let baseUrl = ''
 let tokenRejected: () => void = () => {}
+let session: () => Session = () => ({ token: '', store_id: '' })
 
 export function setBaseUrl(url: string): void {
   baseUrl = url
@@ -37,6 +51,18 @@ export function setBaseUrl(url: string): void {
 
 export function getBaseUrl(): string {
   return baseUrl
+}
+
+/** Where the client reads the session at each call, so that no caller passes it. */
+export function readSessionFrom(read: () => Session): void {
+  session = read
+}
+
+/** The session's fields a call sends, read when it is sent. */
+function sessionFields(sends: Sends): Fields {
+  if (sends === 'none') return {}
+  const { token, store_id } = session()
+  return sends === 'token' ? { token } : { token, store_id }
 }
 
 /** What the app does when a reply says the token is no longer accepted (after storage is cleared). */
@@ -116,16 +142,17 @@ const JSON_HEADERS = { 'Content-Type': 'application/json' }
 /** The API client of the merchant server: one instance, base URL set at start-up and on merchant change. */
 export const api = {
   /** POST with a JSON body of named fields. */
-  post<T>(path: string, fields: Fields, parse: Parser<T>): Promise<ApiResult<T>> {
-    return merchant(joinUrl(baseUrl, path), { method: 'POST', headers: JSON_HEADERS, body: JSON.stringify(fields) }, parse)
+  post<T>(path: string, fields: Fields, parse: Parser<T>, sends: Sends): Promise<ApiResult<T>> {
+    const body = JSON.stringify({ ...fields, ...sessionFields(sends) })
+    return merchant(joinUrl(baseUrl, path), { method: 'POST', headers: JSON_HEADERS, body }, parse)
   },
-  /** GET with the fields in the query string. */
-  get<T>(path: string, fields: Fields, parse: Parser<T>): Promise<ApiResult<T>> {
-    return merchant(joinUrl(baseUrl, withQuery(path, fields)), { method: 'GET' }, parse)
+  /** GET with the fields in the query string, the token first. */
+  get<T>(path: string, fields: Fields, parse: Parser<T>, sends: Sends): Promise<ApiResult<T>> {
+    return merchant(joinUrl(baseUrl, withQuery(path, { ...sessionFields(sends), ...fields })), { method: 'GET' }, parse)
   },
-  /** POST with the fields in the query string and an empty body. */
-  postQuery<T>(path: string, fields: Fields, parse: Parser<T>): Promise<ApiResult<T>> {
-    return merchant(joinUrl(baseUrl, withQuery(path, fields)), { method: 'POST' }, parse)
+  /** POST with the fields in the query string, the token first, and an empty body. */
+  postQuery<T>(path: string, fields: Fields, parse: Parser<T>, sends: Sends): Promise<ApiResult<T>> {
+    return merchant(joinUrl(baseUrl, withQuery(path, { ...sessionFields(sends), ...fields })), { method: 'POST' }, parse)
   },
 }
 

@@ -52,15 +52,15 @@ export function isCoupon(value: CouponState): value is CouponRecord {
 }
 
 /** Fields in the query string, empty body. */
-export function scanCouponDetail(token: string, code: string): Promise<ApiResult<CouponState>> {
-  return api.postQuery('/wap/coupon/scanCouponDetail', { token, code }, parseCoupon)
+export function scanCouponDetail(code: string): Promise<ApiResult<CouponState>> {
+  return api.postQuery('/wap/coupon/scanCouponDetail', { code }, parseCoupon, 'token')
 }
 
-export function getWriteOffByMyCoupon(token: string, coupon_id: string | number): Promise<ApiResult<WriteOffEntry[]>> {
-  return api.post('/wap/coupon/getWriteOffByMyCoupon', { token, coupon_id, coupon_type: 1 }, parseWriteOffLog)
+export function getWriteOffByMyCoupon(coupon_id: string | number): Promise<ApiResult<WriteOffEntry[]>> {
+  return api.post('/wap/coupon/getWriteOffByMyCoupon', { coupon_id, coupon_type: 1 }, parseWriteOffLog, 'token')
 }
 
 /** Fields in the query string, empty body; only `msg` is read. */
-export function submitWriteOff(token: string, code: string): Promise<ApiResult<null>> {
-  return api.postQuery('/wap/coupon/submitWriteOff', { token, code }, ignore)
+export function submitWriteOff(code: string): Promise<ApiResult<null>> {
+  return api.postQuery('/wap/coupon/submitWriteOff', { code }, ignore, 'token')
 }

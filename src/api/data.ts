@@ -173,62 +173,64 @@ export function parseStaff(data: unknown): StaffMember[] {
 type Id = string | number
 
 /** One page of a stage; without `progress` the field is left out and the server picks the stage. */
-export function getCustomerComplaints(token: string, page: number, progress: Progress | undefined, store_id: unknown): Promise<ApiResult<ComplaintPage>> {
-  const fields = progress === undefined ? { token, page, store_id } : { token, page, progress, store_id }
-  return api.post('/wap/data/getCustomerComplaints', fields, parseComplaintPage)
+export function getCustomerComplaints(page: number, progress: Progress | undefined): Promise<ApiResult<ComplaintPage>> {
+  const fields = progress === undefined ? { page } : { page, progress }
+  return api.post('/wap/data/getCustomerComplaints', fields, parseComplaintPage, 'token+store')
 }
 
-export function getCustomerComplaintsDetail(feedback_id: Id, token: string, store_id: unknown): Promise<ApiResult<ComplaintDetail>> {
-  return api.post('/wap/data/getCustomerComplaintsDetail', { feedback_id, token, store_id }, parseComplaintDetail)
+export function getCustomerComplaintsDetail(feedback_id: Id): Promise<ApiResult<ComplaintDetail>> {
+  return api.post('/wap/data/getCustomerComplaintsDetail', { feedback_id }, parseComplaintDetail, 'token+store')
 }
 
-export function getProgressMan(token: string, store_id: unknown): Promise<ApiResult<StaffMember[]>> {
-  return api.post('/wap/data/getProgressMan', { token, store_id }, parseStaff)
+export function getProgressMan(): Promise<ApiResult<StaffMember[]>> {
+  return api.post('/wap/data/getProgressMan', {}, parseStaff, 'token+store')
 }
 
 /** The responsible persons are the merchant's, whatever the store: the call sends the token only. */
-export function getResponser(token: string): Promise<ApiResult<StaffMember[]>> {
-  return api.post('/wap/data/getResponser', { token }, parseStaff)
+export function getResponser(): Promise<ApiResult<StaffMember[]>> {
+  return api.post('/wap/data/getResponser', {}, parseStaff, 'token')
 }
 
-export function getFeedbackLog(token: string, store_id: unknown, feedback_id: Id): Promise<ApiResult<FeedbackLogEntry[]>> {
-  return api.post('/wap/data/getFeedbackLog', { token, store_id, feedback_id }, parseFeedbackLog)
+export function getFeedbackLog(feedback_id: Id): Promise<ApiResult<FeedbackLogEntry[]>> {
+  return api.post('/wap/data/getFeedbackLog', { feedback_id }, parseFeedbackLog, 'token+store')
 }
 
-export function submitProgressMan(token: string, store_id: unknown, feedback_id: Id, progress_id: Id): Promise<ApiResult<null>> {
-  return api.post('/wap/data/submitProgressMan', { token, store_id, feedback_id, progress_id }, ignore)
+export function submitProgressMan(feedback_id: Id, progress_id: Id): Promise<ApiResult<null>> {
+  return api.post('/wap/data/submitProgressMan', { feedback_id, progress_id }, ignore, 'token+store')
 }
 
 /** A handling description: the complaint is being handled (stage 1). */
-export function submitDescription(token: string, store_id: unknown, feedback_id: Id, content: string): Promise<ApiResult<null>> {
-  return api.post('/wap/data/submitProgress', { token, store_id, feedback_id, content, progress: 1 }, ignore)
+export function submitDescription(feedback_id: Id, content: string): Promise<ApiResult<null>> {
+  return api.post('/wap/data/submitProgress', { feedback_id, content, progress: 1 }, ignore, 'token+store')
 }
 
 /** The handling is finished (stage 2). */
-export function submitFinish(token: string, store_id: unknown, feedback_id: Id, texts: FinishTexts): Promise<ApiResult<null>> {
-  return api.post('/wap/data/submitProgress', { token, store_id, feedback_id, progress: 2, ...texts }, ignore)
+export function submitFinish(feedback_id: Id, texts: FinishTexts): Promise<ApiResult<null>> {
+  return api.post('/wap/data/submitProgress', { feedback_id, progress: 2, ...texts }, ignore, 'token+store')
 }
 
 /** The review is complete (stage 3). */
-export function submitReview(token: string, store_id: unknown, feedback_id: Id, review: ReviewFields): Promise<ApiResult<null>> {
+export function submitReview(feedback_id: Id, review: ReviewFields): Promise<ApiResult<null>> {
   const { finalback, improvement, punish, feedtype, responser } = review
   return api.post(
     '/wap/data/submitProgress',
-    { token, store_id, feedback_id, progress: 3, finalback, improvement, punish, feedtype, responser },
+    { feedback_id, progress: 3, finalback, improvement, punish, feedtype, responser },
     ignore,
+    'token+store',
   )
 }
 
 /** The customer's satisfaction, "F", "C" or "D"; the call names no store. */
-export function rectify(token: string, feedback_id: Id, submit_option: string): Promise<ApiResult<null>> {
-  return api.post('/wap/data/rectify', { token, feedback_id, submit_option }, ignore)
+export function rectify(feedback_id: Id, submit_option: string): Promise<ApiResult<null>> {
+  return api.post('/wap/data/rectify', { feedback_id, submit_option }, ignore, 'token')
 }
 
-export function addisslog(entry: ComplaintEntry, token: string, store_id: unknown): Promise<ApiResult<null>> {
+export function addisslog(entry: ComplaintEntry): Promise<ApiResult<null>> {
   const { custname, submit_option, mobile, feedback_describe, progress, process_id, content, finalback, improvement, punish } = entry
   return api.post(
     '/wap/data/addisslog',
-    { custname, submit_option, mobile, feedback_describe, progress, process_id, content, finalback, improvement, punish, token, store_id },
+    { custname, submit_option, mobile, feedback_describe, progress, process_id, content, finalback, improvement, punish },
     ignore,
+    'token+store',
   )
 }

@@ -214,72 +214,70 @@ const oneOf =
   (data: unknown): T | null =>
     (isRecord(data) ? item(data) : undefined) ?? null
 
-export function getExamCenter(token: string, store_id: unknown): Promise<ApiResult<ExamPlan[]>> {
-  return api.post('/wap/exam/getExamCenter', { token, store_id }, parsePlans)
+export function getExamCenter(): Promise<ApiResult<ExamPlan[]>> {
+  return api.post('/wap/exam/getExamCenter', {}, parsePlans, 'token+store')
 }
 
-export function getWrongQuestion(plan_id: Id, token: string, store_id: unknown): Promise<ApiResult<WrongQuestionReport>> {
-  return api.post('/wap/exam/getWrongQuestion', { plan_id, token, store_id }, parseWrongReport)
+export function getWrongQuestion(plan_id: Id): Promise<ApiResult<WrongQuestionReport>> {
+  return api.post('/wap/exam/getWrongQuestion', { plan_id }, parseWrongReport, 'token+store')
 }
 
-export function getStartExam(plan_id: Id, token: string, store_id: unknown): Promise<ApiResult<ExamQuestionRecord[]>> {
-  return api.post('/wap/exam/getStartExam', { plan_id, token, store_id }, parsePaper)
+export function getStartExam(plan_id: Id): Promise<ApiResult<ExamQuestionRecord[]>> {
+  return api.post('/wap/exam/getStartExam', { plan_id }, parsePaper, 'token+store')
 }
 
 /** `answer` is a JSON text, not a nested list. */
-export function getExamScore(plan_id: Id, token: string, store_id: unknown, answer: string): Promise<ApiResult<ExamScoreData>> {
-  return api.post('/wap/exam/getExamScore', { plan_id, token, store_id, answer }, parseScore)
+export function getExamScore(plan_id: Id, answer: string): Promise<ApiResult<ExamScoreData>> {
+  return api.post('/wap/exam/getExamScore', { plan_id, answer }, parseScore, 'token+store')
 }
 
-export function getBasicTrainingPaper(subject_id: Id, token: string, store_id: unknown): Promise<ApiResult<ExamQuestionRecord[]>> {
-  return api.post('/wap/exam/getBasicTrainingPaper', { subject_id, token, store_id }, parsePaper)
+export function getBasicTrainingPaper(subject_id: Id): Promise<ApiResult<ExamQuestionRecord[]>> {
+  return api.post('/wap/exam/getBasicTrainingPaper', { subject_id }, parsePaper, 'token+store')
 }
 
 export function getBasicTrainingScore(
   subject_id: Id,
-  token: string,
-  store_id: unknown,
   answer: string,
 ): Promise<ApiResult<ExamScoreData>> {
-  return api.post('/wap/exam/getBasicTrainingScore', { subject_id, token, store_id, answer }, parseScore)
+  return api.post('/wap/exam/getBasicTrainingScore', { subject_id, answer }, parseScore, 'token+store')
 }
 
-export function getBasicTrainingWrongQuestion(subject_id: Id, token: string, store_id: unknown): Promise<ApiResult<WrongQuestionReport>> {
-  return api.post('/wap/exam/getBasicTrainingWrongQuestion', { subject_id, token, store_id }, parseWrongReport)
+export function getBasicTrainingWrongQuestion(subject_id: Id): Promise<ApiResult<WrongQuestionReport>> {
+  return api.post('/wap/exam/getBasicTrainingWrongQuestion', { subject_id }, parseWrongReport, 'token+store')
 }
 
-export function submitErrorCorrection(question_id: Id, token: string, store_id: unknown, reason: string): Promise<ApiResult<null>> {
-  return api.post('/wap/exam/submitErrorCorrection', { question_id, token, store_id, reason }, ignore)
+export function submitErrorCorrection(question_id: Id, reason: string): Promise<ApiResult<null>> {
+  return api.post('/wap/exam/submitErrorCorrection', { question_id, reason }, ignore, 'token+store')
 }
 
-export function getBasicStaff(token: string, store_id: unknown): Promise<ApiResult<PostTab[]>> {
-  return api.post('/wap/exam/getBasicStaff', { token, store_id }, parsePosts)
+export function getBasicStaff(): Promise<ApiResult<PostTab[]>> {
+  return api.post('/wap/exam/getBasicStaff', {}, parsePosts, 'token+store')
 }
 
-export function getBasicTraining(staff_id: Id, token: string, store_id: unknown): Promise<ApiResult<BasicTraining>> {
-  return api.post('/wap/exam/getBasicTraining', { staff_id, token, store_id }, parseTraining)
+export function getBasicTraining(staff_id: Id): Promise<ApiResult<BasicTraining>> {
+  return api.post('/wap/exam/getBasicTraining', { staff_id }, parseTraining, 'token+store')
 }
 
-export function getBasicTrainingDocument(token: string, store_id: unknown, subject_id: Id): Promise<ApiResult<TrainingDocument | null>> {
-  return api.post('/wap/exam/getBasicTrainingDocument', { token, store_id, subject_id }, parseTrainingDocument)
+export function getBasicTrainingDocument(subject_id: Id): Promise<ApiResult<TrainingDocument | null>> {
+  return api.post('/wap/exam/getBasicTrainingDocument', { subject_id }, parseTrainingDocument, 'token+store')
 }
 
-export function adjustQuestion(page: number, token: string, store_id: unknown): Promise<ApiResult<PendingQuestion[]>> {
-  return api.post('/wap/exam/adjustQuestion', { page, token, store_id }, listOf(pendingQuestion))
-}
-
-/** Loaded without `store_id`. */
-export function questionDetail(question_id: Id, token: string): Promise<ApiResult<PendingQuestion | null>> {
-  return api.post('/wap/exam/questionDetail', { question_id, token }, oneOf(pendingQuestion))
-}
-
-export function adjustTraining(page: number, token: string, store_id: unknown): Promise<ApiResult<PendingDocument[]>> {
-  return api.post('/wap/exam/adjustTraining', { page, token, store_id }, listOf(pendingDocument))
+export function adjustQuestion(page: number): Promise<ApiResult<PendingQuestion[]>> {
+  return api.post('/wap/exam/adjustQuestion', { page }, listOf(pendingQuestion), 'token+store')
 }
 
 /** Loaded without `store_id`. */
-export function trainingDetail(doc_id: Id, token: string): Promise<ApiResult<PendingDocument | null>> {
-  return api.post('/wap/exam/trainingDetail', { doc_id, token }, oneOf(pendingDocument))
+export function questionDetail(question_id: Id): Promise<ApiResult<PendingQuestion | null>> {
+  return api.post('/wap/exam/questionDetail', { question_id }, oneOf(pendingQuestion), 'token')
+}
+
+export function adjustTraining(page: number): Promise<ApiResult<PendingDocument[]>> {
+  return api.post('/wap/exam/adjustTraining', { page }, listOf(pendingDocument), 'token+store')
+}
+
+/** Loaded without `store_id`. */
+export function trainingDetail(doc_id: Id): Promise<ApiResult<PendingDocument | null>> {
+  return api.post('/wap/exam/trainingDetail', { doc_id }, oneOf(pendingDocument), 'token')
 }
 
 export interface ReviewDecision {
@@ -289,6 +287,6 @@ export interface ReviewDecision {
   id: Id
 }
 
-export function adjust(token: string, store_id: unknown, decision: ReviewDecision): Promise<ApiResult<null>> {
-  return api.post('/wap/exam/adjust', { token, store_id, ...decision }, ignore)
+export function adjust(decision: ReviewDecision): Promise<ApiResult<null>> {
+  return api.post('/wap/exam/adjust', { ...decision }, ignore, 'token+store')
 }

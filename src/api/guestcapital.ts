@@ -183,33 +183,33 @@ function parseMergeResult(data: unknown): MergeResult {
 }
 
 const post = <T>(name: string, fields: Record<string, unknown>, parse: (data: unknown) => T): Promise<ApiResult<T>> =>
-  api.post(`/wap/Guestcapital/${name}`, fields, parse)
+  api.post(`/wap/Guestcapital/${name}`, fields, parse, 'token')
 
 /** The channel tree ("信息来源") in the cascade picker's shape. */
-export function getChannel(token: string): Promise<ApiResult<CascadeNode[]>> {
-  return post('getChannel', { token }, convertTree)
+export function getChannel(): Promise<ApiResult<CascadeNode[]>> {
+  return post('getChannel', {}, convertTree)
 }
 
 /** The lead (tracking) status tree in the cascade picker's shape. */
-export function getTrackStatus(token: string): Promise<ApiResult<CascadeNode[]>> {
-  return post('getTrackStatus', { token }, convertTree)
+export function getTrackStatus(): Promise<ApiResult<CascadeNode[]>> {
+  return post('getTrackStatus', {}, convertTree)
 }
 
-export function getSpread(token: string): Promise<ApiResult<LeadStaff[]>> {
-  return post('getSpread', { token }, parseStaff)
+export function getSpread(): Promise<ApiResult<LeadStaff[]>> {
+  return post('getSpread', {}, parseStaff)
 }
 
 /** The field configuration, keyed by each field's label; read by `readFieldConfig`. */
-export function getClue(token: string): Promise<ApiResult<Rec>> {
-  return post('getClue', { token }, asRecord)
+export function getClue(): Promise<ApiResult<Rec>> {
+  return post('getClue', {}, asRecord)
 }
 
-export function getShop(token: string): Promise<ApiResult<LeadOption[]>> {
-  return post('getShop', { token }, parseOptions)
+export function getShop(): Promise<ApiResult<LeadOption[]>> {
+  return post('getShop', {}, parseOptions)
 }
 
-export function getRule(token: string, ruleId: number): Promise<ApiResult<LeadOption[]>> {
-  return post('getRule', { token, ruleId }, parseOptions)
+export function getRule(ruleId: number): Promise<ApiResult<LeadOption[]>> {
+  return post('getRule', { ruleId }, parseOptions)
 }
 
 export interface Contact {
@@ -219,27 +219,27 @@ export interface Contact {
   douyin: string
 }
 
-export function adduser(token: string, contact: Contact): Promise<ApiResult<ContactCheck>> {
-  return post('adduser', { token, ...contact }, parseContactCheck)
+export function adduser(contact: Contact): Promise<ApiResult<ContactCheck>> {
+  return post('adduser', { ...contact }, parseContactCheck)
 }
 
-export function addmergeinfo(token: string, merge_id: string): Promise<ApiResult<MergeCandidate[]>> {
-  return post('addmergeinfo', { token, merge_id }, parseCandidates)
+export function addmergeinfo(merge_id: string): Promise<ApiResult<MergeCandidate[]>> {
+  return post('addmergeinfo', { merge_id }, parseCandidates)
 }
 
-export function addMerge(token: string, selectR: Id, merge_id: string, contact: Contact): Promise<ApiResult<MergeResult>> {
-  return post('addMerge', { token, selectR, merge_id, ...contact }, parseMergeResult)
+export function addMerge(selectR: Id, merge_id: string, contact: Contact): Promise<ApiResult<MergeResult>> {
+  return post('addMerge', { selectR, merge_id, ...contact }, parseMergeResult)
 }
 
-export function clue(token: string, clue_id: Id): Promise<ApiResult<CluePreview>> {
-  return post('clue', { token, clue_id }, parseCluePreview)
+export function clue(clue_id: Id): Promise<ApiResult<CluePreview>> {
+  return post('clue', { clue_id }, parseCluePreview)
 }
 
 /** `params` is the lead payload as JSON text; `uid` and `is_adjust` travel only together. */
-export function add(token: string, params: string, owner?: { uid: Id; is_adjust: number }): Promise<ApiResult<null>> {
-  return post('add', { token, params, ...owner }, ignore)
+export function add(params: string, owner?: { uid: Id; is_adjust: number }): Promise<ApiResult<null>> {
+  return post('add', { params, ...owner }, ignore)
 }
 
-export function phoneSearch(token: string, value: string): Promise<ApiResult<LeadRecord[]>> {
-  return post('phoneSearch', { token, value }, parseLeadRecords)
+export function phoneSearch(value: string): Promise<ApiResult<LeadRecord[]>> {
+  return post('phoneSearch', { value }, parseLeadRecords)
 }

@@ -6,9 +6,10 @@ export interface Medal extends Rec {
   num: string
 }
 
-export function getMedalList(token: string, page = 1): Promise<ApiResult<Medal[]>> {
-  return api.post('/wap/medal/getMedalList', { token, page }, (data) =>
+export function getMedalList(page = 1): Promise<ApiResult<Medal[]>> {
+  return api.post('/wap/medal/getMedalList', { page }, (data) =>
     asList(data, (m) => (isRecord(m) ? { ...m, medal_image: asText(m.medal_image), num: asText(m.num) } : undefined)),
+    'token',
   )
 }
 
@@ -37,6 +38,6 @@ export function parseMedalLog(data: unknown): MedalLogEntry[] {
 }
 
 /** One page of the honour record; this call takes its fields in the query string. */
-export function getMedalLog(token: string, page: number): Promise<ApiResult<MedalLogEntry[]>> {
-  return api.postQuery('/wap/Medal/getMedalLog', { token, page }, parseMedalLog)
+export function getMedalLog(page: number): Promise<ApiResult<MedalLogEntry[]>> {
+  return api.postQuery('/wap/Medal/getMedalLog', { page }, parseMedalLog, 'token')
 }

@@ -121,35 +121,33 @@ export function parseStaff(data: unknown): StaffRecord[] {
 /** An order number; no usable number is empty. */
 export const parseOrderNumber = (data: unknown): string => asText(data)
 
-export function bill(token: string, type: string): Promise<ApiResult<OrderType[]>> {
-  return api.post('/wap/guestcapital/bill', { type, token }, parseOrderTypes)
+export function bill(type: string): Promise<ApiResult<OrderType[]>> {
+  return api.post('/wap/guestcapital/bill', { type }, parseOrderTypes, 'token')
 }
 
-export function getBillInfo(token: string, store_id: string | number, type_id: string, order_id: string): Promise<ApiResult<BillInfo | null>> {
-  return api.post('/wap/guestcapital/getBillInfo', { type_id, order_id, store_id, token }, parseBillInfo)
+export function getBillInfo(type_id: string, order_id: string): Promise<ApiResult<BillInfo | null>> {
+  return api.post('/wap/guestcapital/getBillInfo', { type_id, order_id }, parseBillInfo, 'token+store')
 }
 
-export function getMan(token: string, store_id: string | number): Promise<ApiResult<StaffRecord[]>> {
-  return api.post('/wap/guestcapital/getMan', { store_id, token }, parseStaff)
+export function getMan(): Promise<ApiResult<StaffRecord[]>> {
+  return api.post('/wap/guestcapital/getMan', {}, parseStaff, 'token+store')
 }
 
 /** The ERP system's existing orders of a shop for the lead's customer. */
-export function erpOperate(token: string, shop: string, user_id: string | number): Promise<ApiResult<string[]>> {
-  return api.post('/wap/guestcapital/erpOperate', { shop, token, user_id }, asTextList)
+export function erpOperate(shop: string, user_id: string | number): Promise<ApiResult<string[]>> {
+  return api.post('/wap/guestcapital/erpOperate', { shop, user_id }, asTextList, 'token')
 }
 
 /** A fresh order number for the shop. */
-export function changeErpShop(token: string, shop: string): Promise<ApiResult<string>> {
-  return api.post('/wap/guestcapital/changeErpShop', { shop, token }, parseOrderNumber)
+export function changeErpShop(shop: string): Promise<ApiResult<string>> {
+  return api.post('/wap/guestcapital/changeErpShop', { shop }, parseOrderNumber, 'token')
 }
 
 export function billorder(
-  token: string,
-  store_id: string | number,
   type_id: string,
   order_id: string,
   row: OrderRow,
 ): Promise<ApiResult<null>> {
-  return api.post('/wap/guestcapital/billorder', { type_id, order_id, store_id, token, row }, ignore)
+  return api.post('/wap/guestcapital/billorder', { type_id, order_id, row }, ignore, 'token+store')
 }
 

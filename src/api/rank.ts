@@ -8,9 +8,9 @@ export interface Ranking {
   group: Rec[]
 }
 
-export function getRank(token: string, store_id: unknown): Promise<ApiResult<Ranking>> {
-  return api.post('/wap/sanction/getRank', { token, store_id }, (data) => {
+export function getRank(): Promise<ApiResult<Ranking>> {
+  return api.post('/wap/sanction/getRank', {}, (data) => {
     const d = asRecord(data)
     return { all: asRecordList(d.all), group: asRecordList(d.group) }
-  })
+  }, 'token+store')
 }

@@ -21,7 +21,7 @@ export const STORES_NOT_LOADED = '门店加载失败，请稍后重试'
  * Only a list is an answer: an empty one means "no store" and opens the empty picker, while
  * anything else (null, a record) says nothing about the stores and must not replace the chosen one.
  */
-export function getStoreData(token: string): Promise<ApiResult<StoreRecord[]>> {
-  const reply = api.post('/wap/rule/getStoreData', { token }, (data) => (Array.isArray(data) ? asList(data, parseStore) : undefined))
+export function getStoreData(): Promise<ApiResult<StoreRecord[]>> {
+  const reply = api.post('/wap/rule/getStoreData', {}, (data) => (Array.isArray(data) ? asList(data, parseStore) : undefined), 'token')
   return required(reply, STORES_NOT_LOADED, [])
 }

@@ -123,20 +123,20 @@ export function parseDetail(data: unknown): SalesmanDetail {
 }
 
 /** One page of the applications in a review state; pages count from 1. */
-export function getSalemanApplyList(token: string, audit_status: AuditStatus, page: number): Promise<ApiResult<SalesmanApplication[]>> {
-  return api.get(`${BASE}/getSalemanApplyList`, { token, audit_status, page }, parseApplicationList)
+export function getSalemanApplyList(audit_status: AuditStatus, page: number): Promise<ApiResult<SalesmanApplication[]>> {
+  return api.get(`${BASE}/getSalemanApplyList`, { audit_status, page }, parseApplicationList, 'token')
 }
 
-export function getSalemanApplyDetail(token: string, apply_id: number): Promise<ApiResult<SalesmanDetail>> {
-  return api.get(`${BASE}/getSalemanApplyDetail`, { token, apply_id }, parseDetail)
+export function getSalemanApplyDetail(apply_id: number): Promise<ApiResult<SalesmanDetail>> {
+  return api.get(`${BASE}/getSalemanApplyDetail`, { apply_id }, parseDetail, 'token')
 }
 
 /** The address of the application's code picture ("太阳码"). */
-export function createQrimage(token: string, apply_id: number): Promise<ApiResult<string>> {
-  return api.get(`${BASE}/createQrimage`, { token, apply_id }, (data) => asText(data))
+export function createQrimage(apply_id: number): Promise<ApiResult<string>> {
+  return api.get(`${BASE}/createQrimage`, { apply_id }, (data) => asText(data), 'token')
 }
 
 /** Passes (and places) or refuses an application; only `msg` is read. */
-export function destributeMarketingSaleman(token: string, apply_id: number, review: SalesmanReview): Promise<ApiResult<null>> {
-  return api.post(`${BASE}/destributeMarketingSaleman`, { token, apply_id, ...review }, ignore)
+export function destributeMarketingSaleman(apply_id: number, review: SalesmanReview): Promise<ApiResult<null>> {
+  return api.post(`${BASE}/destributeMarketingSaleman`, { apply_id, ...review }, ignore, 'token')
 }

@@ -29,8 +29,8 @@ export function parseOssConfig(data: unknown): OssConfig | null {
   return bucket && region ? { bucket, region } : null
 }
 
-export function getOssConfig(token: string): Promise<ApiResult<OssConfig | null>> {
-  return api.post('/wap/sanction/getOssConfig', { token }, parseOssConfig)
+export function getOssConfig(): Promise<ApiResult<OssConfig | null>> {
+  return api.post('/wap/sanction/getOssConfig', {}, parseOssConfig, 'token')
 }
 
 /** Temporary storage credentials; the window is in seconds, as the storage service expects it. */
@@ -55,8 +55,8 @@ export function parseSts(data: unknown): StsCredentials | null {
   return creds.tmpSecretId && creds.tmpSecretKey && creds.sessionToken && creds.expiredTime ? creds : null
 }
 
-export function getSTS(token: string): Promise<ApiResult<StsCredentials | null>> {
-  return api.post('/addons/cos/index/getSTS', { token }, parseSts)
+export function getSTS(): Promise<ApiResult<StsCredentials | null>> {
+  return api.post('/addons/cos/index/getSTS', {}, parseSts, 'token')
 }
 
 // ---- what the order forms choose from ----
@@ -104,30 +104,30 @@ const relatedPersons = (data: unknown) =>
   asList(data, (v) => withId<RelatedPerson>(v, (r) => ({ ...r, nickname: asText(r.nickname) })))
 
 /** The groups offered for rewards. */
-export function getAwardBranch(token: string, store_id: Id): Promise<ApiResult<GroupRecord[]>> {
-  return api.post('/wap/sanction/getAwardBranch', { token, store_id }, groups)
+export function getAwardBranch(): Promise<ApiResult<GroupRecord[]>> {
+  return api.post('/wap/sanction/getAwardBranch', {}, groups, 'token+store')
 }
 
 /** The groups of one kind of entry (work orders). */
-export function getBranch(token: string, store_id: Id, award_type: number): Promise<ApiResult<GroupRecord[]>> {
-  return api.post('/wap/sanction/getBranch', { award_type, token, store_id }, groups)
+export function getBranch(award_type: number): Promise<ApiResult<GroupRecord[]>> {
+  return api.post('/wap/sanction/getBranch', { award_type }, groups, 'token+store')
 }
 
-export function getType(token: string, store_id: Id, group_id: Id, award_type: number): Promise<ApiResult<CategoryRecord[]>> {
-  return api.post('/wap/sanction/getType', { group_id, award_type, token, store_id }, categories)
+export function getType(group_id: Id, award_type: number): Promise<ApiResult<CategoryRecord[]>> {
+  return api.post('/wap/sanction/getType', { group_id, award_type }, categories, 'token+store')
 }
 
-export function getForm(token: string, store_id: Id, type_id: Id): Promise<ApiResult<SubItemRecord[]>> {
-  return api.post('/wap/sanction/getForm', { token, store_id, type_id }, subItems)
+export function getForm(type_id: Id): Promise<ApiResult<SubItemRecord[]>> {
+  return api.post('/wap/sanction/getForm', { type_id }, subItems, 'token+store')
 }
 
 /** The staff of the store that an order can name. */
-export function getLitigant(token: string, store_id: Id): Promise<ApiResult<StaffRecord[]>> {
-  return api.post('/wap/sanction/getLitigant', { token, store_id }, parseStaff)
+export function getLitigant(): Promise<ApiResult<StaffRecord[]>> {
+  return api.post('/wap/sanction/getLitigant', {}, parseStaff, 'token+store')
 }
 
-export function getRelated(token: string, store_id: Id, admin_id: Id): Promise<ApiResult<RelatedPerson[]>> {
-  return api.post('/wap/sanction/getRelated', { token, store_id, admin_id }, relatedPersons)
+export function getRelated(admin_id: Id): Promise<ApiResult<RelatedPerson[]>> {
+  return api.post('/wap/sanction/getRelated', { admin_id }, relatedPersons, 'token+store')
 }
 
 // ---- opening orders ----
@@ -142,8 +142,8 @@ export interface AwardForm {
   money: number
 }
 
-export function submitAward(token: string, store_id: Id, form: AwardForm): Promise<ApiResult<null>> {
-  return api.post('/wap/sanction/submitAward', { token, store_id, ...form }, ignore)
+export function submitAward(form: AwardForm): Promise<ApiResult<null>> {
+  return api.post('/wap/sanction/submitAward', { ...form }, ignore, 'token+store')
 }
 
 export interface ReformForm {
@@ -165,8 +165,8 @@ export interface ReformForm {
   feed_id?: string
 }
 
-export function submitReform(token: string, store_id: Id, form: ReformForm): Promise<ApiResult<null>> {
-  return api.post('/wap/sanction/submitReform', { token, store_id, ...form }, ignore)
+export function submitReform(form: ReformForm): Promise<ApiResult<null>> {
+  return api.post('/wap/sanction/submitReform', { ...form }, ignore, 'token+store')
 }
 
 // ---- work orders ----
@@ -264,59 +264,55 @@ export function parseWorkOrderLog(data: unknown): WorkOrderLog[] {
 }
 
 /** The user's own work orders with one status (sent-back orders count as open). */
-export function getReformList(token: string, store_id: Id, page: number, reform_status: number): Promise<ApiResult<WorkOrderPage>> {
-  return api.post('/wap/sanction/getReformList', { page, reform_status, token, store_id }, parseWorkOrderPage)
+export function getReformList(page: number, reform_status: number): Promise<ApiResult<WorkOrderPage>> {
+  return api.post('/wap/sanction/getReformList', { page, reform_status }, parseWorkOrderPage, 'token+store')
 }
 
 /** The store's work orders with one status, for review. */
 export function getReformAdjustList(
-  token: string,
-  store_id: Id,
   page: number,
   reform_status: number,
 ): Promise<ApiResult<WorkOrderPage>> {
-  return api.post('/wap/sanction/getReformAdjustList', { page, reform_status, token, store_id }, parseWorkOrderPage)
+  return api.post('/wap/sanction/getReformAdjustList', { page, reform_status }, parseWorkOrderPage, 'token+store')
 }
 
-export function getReformDetail(token: string, store_id: Id, reform_id: Id): Promise<ApiResult<WorkOrder>> {
-  return api.post('/wap/sanction/getReformDetail', { reform_id, token, store_id }, parseWorkOrder)
+export function getReformDetail(reform_id: Id): Promise<ApiResult<WorkOrder>> {
+  return api.post('/wap/sanction/getReformDetail', { reform_id }, parseWorkOrder, 'token+store')
 }
 
-export function getReformAdjustDetail(token: string, store_id: Id, reform_id: Id): Promise<ApiResult<WorkOrder>> {
-  return api.post('/wap/sanction/getReformAdjustDetail', { reform_id, token, store_id }, parseWorkOrder)
+export function getReformAdjustDetail(reform_id: Id): Promise<ApiResult<WorkOrder>> {
+  return api.post('/wap/sanction/getReformAdjustDetail', { reform_id }, parseWorkOrder, 'token+store')
 }
 
-export function getReformLog(token: string, store_id: Id, reform_id: Id): Promise<ApiResult<WorkOrderLog[]>> {
-  return api.post('/wap/sanction/getReformLog', { reform_id, token, store_id }, parseWorkOrderLog)
+export function getReformLog(reform_id: Id): Promise<ApiResult<WorkOrderLog[]>> {
+  return api.post('/wap/sanction/getReformLog', { reform_id }, parseWorkOrderLog, 'token+store')
 }
 
 export function submitReformOnComplete(
-  token: string,
-  store_id: Id,
   reform_id: Id,
   reform_image: string,
   reform_desc: string,
 ): Promise<ApiResult<null>> {
-  return api.post('/wap/sanction/submitReformOnComplete', { reform_id, token, store_id, reform_image, reform_desc }, ignore)
+  return api.post('/wap/sanction/submitReformOnComplete', { reform_id, reform_image, reform_desc }, ignore, 'token+store')
 }
 
-export function delay(token: string, store_id: Id, reform_id: Id, delay_time: string, delay_reason: string): Promise<ApiResult<null>> {
-  return api.post('/wap/sanction/delay', { reform_id, token, store_id, delay_time, delay_reason }, ignore)
+export function delay(reform_id: Id, delay_time: string, delay_reason: string): Promise<ApiResult<null>> {
+  return api.post('/wap/sanction/delay', { reform_id, delay_time, delay_reason }, ignore, 'token+store')
 }
 
 /** The review's verdict: 2 passes a completed order, 3 sends it back for rework. */
-export function submitReformOnAdjust(token: string, store_id: Id, reform_id: Id, reform_status: 2 | 3): Promise<ApiResult<null>> {
-  return api.post('/wap/sanction/submitReformOnAdjust', { reform_id, reform_status, token, store_id }, ignore)
+export function submitReformOnAdjust(reform_id: Id, reform_status: 2 | 3): Promise<ApiResult<null>> {
+  return api.post('/wap/sanction/submitReformOnAdjust', { reform_id, reform_status }, ignore, 'token+store')
 }
 
 /** Answers a pending delay request: "1" passes it, "2" rejects it; an empty `delay_time` keeps the requested one. */
-export function delayadjust(token: string, store_id: Id, reform_id: Id, is_delay: '1' | '2', delay_time: string): Promise<ApiResult<null>> {
-  return api.post('/wap/sanction/delayadjust', { token, reform_id, is_delay, delay_time, store_id }, ignore)
+export function delayadjust(reform_id: Id, is_delay: '1' | '2', delay_time: string): Promise<ApiResult<null>> {
+  return api.post('/wap/sanction/delayadjust', { reform_id, is_delay, delay_time }, ignore, 'token+store')
 }
 
 /** Revokes a reward order (`ORDER_TYPE.reward`) or a work order (`ORDER_TYPE.workOrder`). */
-export function submitCloseOff(token: string, store_id: Id, order_id: Id, order_type: OrderType): Promise<ApiResult<null>> {
-  return api.post('/wap/sanction/submitCloseOff', { order_id, order_type, token, store_id }, ignore)
+export function submitCloseOff(order_id: Id, order_type: OrderType): Promise<ApiResult<null>> {
+  return api.post('/wap/sanction/submitCloseOff', { order_id, order_type }, ignore, 'token+store')
 }
 
 // ---- reward-order review, the ranking and the fixed catalogue ----
@@ -328,8 +324,8 @@ export function parseAwardRows(data: unknown): AwardRow[] {
   return asList(data, (v) => (isRecord(v) ? parseWorkOrder(v) : undefined))
 }
 
-export function getAwardList(token: string, store_id: Id, page: number): Promise<ApiResult<AwardRow[]>> {
-  return api.post('/wap/sanction/getAwardList', { page, token, store_id }, parseAwardRows)
+export function getAwardList(page: number): Promise<ApiResult<AwardRow[]>> {
+  return api.post('/wap/sanction/getAwardList', { page }, parseAwardRows, 'token+store')
 }
 
 export interface AwardDetail {
@@ -358,8 +354,8 @@ export function parseAwardDetail(data: unknown): AwardDetail {
   }
 }
 
-export function getAwardDetail(token: string, store_id: Id, award_id: Id): Promise<ApiResult<AwardDetail>> {
-  return api.post('/wap/sanction/getAwardDetail', { award_id, token, store_id }, parseAwardDetail)
+export function getAwardDetail(award_id: Id): Promise<ApiResult<AwardDetail>> {
+  return api.post('/wap/sanction/getAwardDetail', { award_id }, parseAwardDetail, 'token+store')
 }
 
 /** `record` with the id the server sent under `key`; without one the record stays, but leads nowhere. */
@@ -419,24 +415,24 @@ export function parseRanking(data: unknown): RankingData | null {
   }
 }
 
-export function getRankingList(token: string, store_id: Id, group_id: Id, time_type: number): Promise<ApiResult<RankingData | null>> {
-  return api.post('/wap/sanction/getRankingList', { group_id, time_type, token, store_id }, parseRanking)
+export function getRankingList(group_id: Id, time_type: number): Promise<ApiResult<RankingData | null>> {
+  return api.post('/wap/sanction/getRankingList', { group_id, time_type }, parseRanking, 'token+store')
 }
 
 /** The groups the ranking can be narrowed to; null when the reply has no group list. */
-export function getGroupList(token: string, store_id: Id): Promise<ApiResult<GroupRecord[] | null>> {
-  return api.post('/wap/sanction/getGroupList', { token, store_id }, (data) => {
+export function getGroupList(): Promise<ApiResult<GroupRecord[] | null>> {
+  return api.post('/wap/sanction/getGroupList', {}, (data) => {
     const list = asRecord(data).group
     return Array.isArray(list) ? groups(list) : null
-  })
+  }, 'token+store')
 }
 
-export function submitPraise(token: string, store_id: Id, praise_id: Id): Promise<ApiResult<null>> {
-  return api.post('/wap/sanction/submitPraise', { praise_id, token, store_id }, ignore)
+export function submitPraise(praise_id: Id): Promise<ApiResult<null>> {
+  return api.post('/wap/sanction/submitPraise', { praise_id }, ignore, 'token+store')
 }
 
-export function submitDispel(token: string, store_id: Id, dispel_id: Id): Promise<ApiResult<null>> {
-  return api.post('/wap/sanction/submitDispel', { dispel_id, token, store_id }, ignore)
+export function submitDispel(dispel_id: Id): Promise<ApiResult<null>> {
+  return api.post('/wap/sanction/submitDispel', { dispel_id }, ignore, 'token+store')
 }
 
 /** One of the user's execution records: a reward, a punishment or a work order. */
@@ -470,8 +466,8 @@ export function parseExecutionRecords(data: unknown): ExecutionRecord[] | null {
   )
 }
 
-export function getExecutionDetail(token: string, store_id: Id, page: number): Promise<ApiResult<ExecutionRecord[] | null>> {
-  return api.post('/wap/sanction/getExecutionDetail', { token, store_id, page }, parseExecutionRecords)
+export function getExecutionDetail(page: number): Promise<ApiResult<ExecutionRecord[] | null>> {
+  return api.post('/wap/sanction/getExecutionDetail', { page }, parseExecutionRecords, 'token+store')
 }
 
 /** The catalogue kinds: fixed rewards and fixed work orders. */
@@ -501,6 +497,6 @@ export function parseStableEntries(data: unknown): StableEntry[] {
   )
 }
 
-export function stableAR(token: string, store_id: Id, type: number): Promise<ApiResult<StableEntry[]>> {
-  return api.post('/wap/sanction/stableAR', { token, store_id, type }, parseStableEntries)
+export function stableAR(type: number): Promise<ApiResult<StableEntry[]>> {
+  return api.post('/wap/sanction/stableAR', { type }, parseStableEntries, 'token+store')
 }

@@ -22,8 +22,8 @@ export interface StoreAuth {
   is_serving?: unknown
 }
 
-export function getUserInfo(token: string, store_id: unknown): Promise<ApiResult<UserInfo | null>> {
-  return api.post('/wap/wap2/getUserInfo', { token, store_id }, (data) => (isRecord(data) ? (data as UserInfo) : null))
+export function getUserInfo(): Promise<ApiResult<UserInfo | null>> {
+  return api.post('/wap/wap2/getUserInfo', {}, (data) => (isRecord(data) ? (data as UserInfo) : null), 'token+store')
 }
 
 export function parseStoreAuth(data: unknown): StoreAuth {
@@ -40,10 +40,10 @@ export function parseStoreAuth(data: unknown): StoreAuth {
   return auth
 }
 
-export function getFrontendAuthApp(token: string, store_id: unknown): Promise<ApiResult<StoreAuth>> {
-  return api.post('/wap/wap2/getFrontendAuthApp', { token, store_id }, parseStoreAuth)
+export function getFrontendAuthApp(): Promise<ApiResult<StoreAuth>> {
+  return api.post('/wap/wap2/getFrontendAuthApp', {}, parseStoreAuth, 'token+store')
 }
 
-export function changeMobile(mobile: string, token: string): Promise<ApiResult<null>> {
-  return api.post('/wap/wap2/changeMobile', { mobile, token }, ignore)
+export function changeMobile(mobile: string): Promise<ApiResult<null>> {
+  return api.post('/wap/wap2/changeMobile', { mobile }, ignore, 'token')
 }

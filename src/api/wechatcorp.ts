@@ -134,30 +134,25 @@ export interface MessageQuery {
   market_type?: unknown
 }
 
-export function getAllNumbers(token: string, store_id: unknown): Promise<ApiResult<IndexDataState>> {
-  return api.post('/wap/wechatcorp/getAllNumbers', { token, store_id }, parseIndexData)
+export function getAllNumbers(): Promise<ApiResult<IndexDataState>> {
+  return api.post('/wap/wechatcorp/getAllNumbers', {}, parseIndexData, 'token+store')
 }
 
-export function getMessageSummary(token: string, store_id: unknown): Promise<ApiResult<MessageSummaryState>> {
-  return api.post('/wap/Wechatcorp/getMessageLists', { token, store_id }, parseMessageSummary)
+export function getMessageSummary(): Promise<ApiResult<MessageSummaryState>> {
+  return api.post('/wap/Wechatcorp/getMessageLists', {}, parseMessageSummary, 'token+store')
 }
 
-export function judgeLast(token: string): Promise<ApiResult<unknown>> {
-  return api.post('/wap/wechatcorp/judgeLast', { token }, (data) => data)
+export function judgeLast(): Promise<ApiResult<unknown>> {
+  return api.post('/wap/wechatcorp/judgeLast', {}, (data) => data, 'token')
 }
 
-export function getUnReadNum(token: string, store_id: unknown): Promise<ApiResult<number>> {
-  return api.post('/wap/Wechatcorp/getUnReadNum', { token, store_id }, (data) => asInt(data))
+export function getUnReadNum(): Promise<ApiResult<number>> {
+  return api.post('/wap/Wechatcorp/getUnReadNum', {}, (data) => asInt(data), 'token+store')
 }
 
-export function getAllMessage(
-  token: string,
-  page: number,
-  query: MessageQuery,
-  store_id: unknown,
-): Promise<ApiResult<MessageRecord[] | null>> {
-  const fields = { token, page, timetype: query.timetype, event: query.event, market_type: query.market_type, store_id }
-  return api.post('/wap/Wechatcorp/getAllMessage', fields, parseMessagePage)
+export function getAllMessage(page: number, query: MessageQuery): Promise<ApiResult<MessageRecord[] | null>> {
+  const fields = { page, timetype: query.timetype, event: query.event, market_type: query.market_type }
+  return api.post('/wap/Wechatcorp/getAllMessage', fields, parseMessagePage, 'token+store')
 }
 
 /** A page of notifications: an empty text counts as an empty page; anything else not a list is null. */
@@ -182,13 +177,13 @@ export function parseMessagePage(data: unknown): MessageRecord[] | null {
   })
 }
 
-export function readMessage(token: string, id: unknown): Promise<ApiResult<null>> {
-  return api.post('/wap/wechatcorp/readMessage', { token, id }, ignore)
+export function readMessage(id: unknown): Promise<ApiResult<null>> {
+  return api.post('/wap/wechatcorp/readMessage', { id }, ignore, 'token')
 }
 
 /** Marks read the message that a tapped push notice named by its path. */
-export function readMessageAlso(token: string, admin_id: unknown, path: string, store_id: unknown): Promise<ApiResult<null>> {
-  return api.post('/wap/wechatcorp/readMessageAlso', { token, admin_id, path, store_id }, ignore)
+export function readMessageAlso(admin_id: unknown, path: string): Promise<ApiResult<null>> {
+  return api.post('/wap/wechatcorp/readMessageAlso', { admin_id, path }, ignore, 'token+store')
 }
 
 /** A marketing filter: `k` the label shown, `v` the key sent as `event`. */
@@ -198,9 +193,10 @@ export interface MarketingFilter {
 }
 
 /** The marketing filter keys with their labels, in the order the reply lists them. */
-export function getMarketing(token: string): Promise<ApiResult<[string, string][]>> {
-  return api.post('/wap/Wechatcorp/getMarketing', { token }, (data) =>
+export function getMarketing(): Promise<ApiResult<[string, string][]>> {
+  return api.post('/wap/Wechatcorp/getMarketing', {}, (data) =>
     Object.entries(asRecord(data)).map(([key, label]): [string, string] => [key, asText(label)]),
+    'token',
   )
 }
 
@@ -219,16 +215,16 @@ export function parseMessageTypePage(data: unknown): MessageTypeEntry[] {
 }
 
 /** One page of the messages of one message type; GET, fields in the query string. */
-export function getMessageTypeList(token: string, page: number, type: string): Promise<ApiResult<MessageTypeEntry[]>> {
-  return api.get('/wap/Wechatcorp/getMessageLists', { token, page, type }, parseMessageTypePage)
+export function getMessageTypeList(page: number, type: string): Promise<ApiResult<MessageTypeEntry[]>> {
+  return api.get('/wap/Wechatcorp/getMessageLists', { page, type }, parseMessageTypePage, 'token')
 }
 
 /** Tells the merchant server this device signs out; the app signs out whatever it answers. */
-export function loginOut(token: string): Promise<ApiResult<null>> {
-  return api.post('/wap/Wechatcorp/loginOut', { token }, ignore)
+export function loginOut(): Promise<ApiResult<null>> {
+  return api.post('/wap/Wechatcorp/loginOut', {}, ignore, 'token')
 }
 
 /** Changes the signed-in user's display name (`type` "name"). */
-export function changeInfo(token: string, value: string): Promise<ApiResult<null>> {
-  return api.post('/wap/Wechatcorp/changeInfo', { type: 'name', value, token }, ignore)
+export function changeInfo(value: string): Promise<ApiResult<null>> {
+  return api.post('/wap/Wechatcorp/changeInfo', { type: 'name', value }, ignore, 'token')
 }

@@ -18,7 +18,7 @@ export function useLatestMessage() {
     Tips.Loading('数据加载中...', true)
     let code: number
     try {
-      code = (await readMessage(store.token, summary.latestId)).code
+      code = (await readMessage(summary.latestId)).code
     } catch (err) {
       if (err instanceof TransportError) return
       throw err

@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import { TransportError, type ApiResult } from '@/api/client'
+import { readSessionFrom, TransportError, type ApiResult } from '@/api/client'
 import { asInt, isRecord, type Rec } from '@/api/parse'
 import { getStoreData, parseStore, type StoreRecord } from '@/api/rule'
 import { getFrontendAuthApp, getUserInfo, type ModuleGrant, type StoreAuth, type UserInfo } from '@/api/wap2'
@@ -201,14 +201,14 @@ export const useSessionStore = defineStore('session', {
 
     // ---- actions: each sends its call and returns; callers do not wait for the reply ----
     storesInit() {
-      return settle(getStoreData(this.token), (list) => {
+      return settle(getStoreData(), (list) => {
         this.setStoresList(list)
         void this.userInfoInit()
       })
     },
     userInfoInit() {
       Tips.Loading('数据请求中...', true)
-      const call = getUserInfo(this.token, this.storeId)
+      const call = getUserInfo()
       void call.then(() => Tips.hideLoading(), () => undefined)
       return settle(call, (info) => {
         this.setUserInfo(info)
@@ -222,7 +222,7 @@ export const useSessionStore = defineStore('session', {
     },
     storesAuth() {
       return settle(
-        getFrontendAuthApp(this.token, this.storeId),
+        getFrontendAuthApp(),
         (auth) => this.setStoresAuthData(auth),
         (res) => {
           // Refused: the rights stay as they were, and the screens stop waiting for them.
@@ -232,22 +232,22 @@ export const useSessionStore = defineStore('session', {
       )
     },
     storeIndex() {
-      return settle(getAllNumbers(this.token, this.storeId), (data) => this.set_index_data(data))
+      return settle(getAllNumbers(), (data) => this.set_index_data(data))
     },
     notice_message() {
-      const summary = settle(getMessageSummary(this.token, this.storeId), (data) => {
+      const summary = settle(getMessageSummary(), (data) => {
         this.set_index_message_list(data)
         void this.update_badge()
       })
       const last = settle(
-        judgeLast(this.token),
+        judgeLast(),
         (data) => this.set_last_model(data),
         (res) => this.set_last_model(res.data),
       )
       return Promise.all([summary, last]).then(() => undefined)
     },
     notice_curr_message(query: MessageQuery) {
-      return getAllMessage(this.token, this.message_page, query, this.storeId).then(
+      return getAllMessage(this.message_page, query).then(
         (res) => {
           // An empty page is the end of the list, whatever the code says.
           if (res.data?.length === 0) return
@@ -260,7 +260,7 @@ export const useSessionStore = defineStore('session', {
       )
     },
     update_badge() {
-      return settle(getUnReadNum(this.token, this.storeId), (count) => {
+      return settle(getUnReadNum(), (count) => {
         const n = asInt(count)
         platform().setBadge(n)
         if (n > 0) setTabBarBadge(MESSAGE_TAB, String(count))
@@ -268,20 +268,25 @@ export const useSessionStore = defineStore('session', {
       })
     },
     medalList() {
-      return settle(getMedalList(this.token, 1), (list) => this.set_medal_list(list))
+      return settle(getMedalList(1), (list) => this.set_medal_list(list))
     },
     get_ranking() {
-      return settle(getRank(this.token, this.storeId), (ranking) => this.set_index_ranking(ranking))
+      return settle(getRank(), (ranking) => this.set_index_ranking(ranking))
     },
-    /**
-     * The push set-up; `token` is the sign-in to register the device for (empty: the stored one).
-     * Its code loads when first called: no screen draws it.
-     */
-    async jpushInitModule(token: string) {
+    /** The push set-up for the current sign-in. Its code loads when first called: no screen draws it. */
+    async jpushInitModule() {
       const { jpushInitModule } = await import('./push')
-      return jpushInitModule(this, token)
+      return jpushInitModule(this)
     },
   },
 })
 
 export type SessionStore = ReturnType<typeof useSessionStore>
+
+/** Every call reads the token and the chosen store from the active session store when it is sent. */
+export function connectClientToSession(): void {
+  readSessionFrom(() => {
+    const store = useSessionStore()
+    return { token: store.token, store_id: store.storeId }
+  })
+}

@@ -47,7 +47,8 @@ function signedIn() {
 
 async function setUp(token = 'tok') {
   const s = useSessionStore()
-  await s.jpushInitModule(token)
+  s.set_token(token)
+  await s.jpushInitModule()
   await flushPromises()
   return s
 }
@@ -58,7 +59,7 @@ const notice = (extras?: string, opened = false) => ({
 })
 
 describe('registration', () => {
-  it('saves the registration id with the token it was given once the service connects', async () => {
+  it('saves the registration id with the signed-in token once the service connects', async () => {
     const s = await setUp('new-token')
     expect(server.callsTo(SAVE)).toHaveLength(0)
     world.platform.push.reportConnection(true)
@@ -68,11 +69,12 @@ describe('registration', () => {
     expect(s.register_id).toBe('1a0018970aa1b2c3')
   })
 
-  it('falls back to the stored token when given none', async () => {
+  it('registers nothing when the service connects after a sign-out', async () => {
     await setUp('')
     world.platform.push.reportConnection(true)
     await flushPromises()
-    expect(server.callsTo(SAVE)[0].fields.token).toBe('stored-token')
+    expect(server.callsTo(SAVE)).toHaveLength(0)
+    expect(world.platform.storage.get('register_id')).toBe('1a0018970aa1b2c3')
   })
 
   it('registers the same id with the next sign-in even though the service is already connected', async () => {

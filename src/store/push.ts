@@ -44,11 +44,6 @@ export function errorJson(err: unknown): string {
   }
 }
 
-function storedToken(): string {
-  const t = platform().storage.get('token')
-  return typeof t === 'string' ? t : ''
-}
-
 function ignoreTransport(err: unknown): void {
   if (!(err instanceof TransportError)) throw err
 }
@@ -65,7 +60,7 @@ async function openNotice(store: SessionStore, notice: PushNotice): Promise<void
     return
   }
   try {
-    await readMessageAlso(store.token, store.userInfo.admin_id, path, store.storeId)
+    await readMessageAlso(store.userInfo.admin_id, path)
   } catch (err) {
     // Not marked read, so nothing opens.
     ignoreTransport(err)
@@ -81,23 +76,25 @@ function failed(store: SessionStore, err: unknown): void {
   Tips.Toast(PUSH_ERROR_PREFIX + errorJson(err))
 }
 
-async function onConnected(store: SessionStore, token: string): Promise<void> {
+async function onConnected(store: SessionStore): Promise<void> {
   const push = platform().push
   try {
     const id = await push.getRegistrationID()
     platform().storage.set('register_id', id)
     store.set_register_id(id)
-    await saveRegId(id, token || storedToken()).catch(ignoreTransport)
+    // Signed out meanwhile: a call without a token would be rejected, and the rejection would
+    // wipe the merchant binding as well.
+    if (store.token) await saveRegId(id).catch(ignoreTransport)
   } catch (err) {
     failed(store, err)
   }
 }
 
 /**
- * Registers the device with the push service and keeps the message summary and badges fresh
- * when notices come. `token` is the one to register with; empty means the stored one.
+ * Registers the device with the push service for the sign-in current when it connects, and keeps
+ * the message summary and badges fresh when notices come.
  */
-export async function jpushInitModule(store: SessionStore, token: string): Promise<void> {
+export async function jpushInitModule(store: SessionStore): Promise<void> {
   const push = platform().push
   try {
     if (platform().appInfo().platform === 'ios') {
@@ -108,8 +105,8 @@ export async function jpushInitModule(store: SessionStore, token: string): Promi
     dropListeners()
     registered.push(
       push.addConnectEventListener((connected) => {
-        if (connected) void onConnected(store, token)
-        else void jpushInitModule(store, '')
+        if (connected) void onConnected(store)
+        else void jpushInitModule(store)
       }),
       // The service keeps running after a sign-out; a notice meanwhile must not send calls without
       // a token, whose rejection would wipe the merchant binding as well.

@@ -5,6 +5,7 @@ import { setPlatform } from '@/platform'
 import { createTestPlatform, type TestPlatform } from '@/platform/testing'
 import { createAppRouter, installRouter, nav } from '@/router'
 import { LOGIN_ROUTE } from '@/router/routes'
+import { connectClientToSession } from '@/store'
 
 export const MERCHANT = 'http://127.0.0.1:9/m/8001'
 
@@ -17,5 +18,6 @@ export function setupApp(storage: Record<string, unknown> = {}, base = MERCHANT)
   const router = installRouter(createAppRouter(createMemoryHistory()))
   setBaseUrl(base)
   onTokenRejected(() => void nav.reLaunch(LOGIN_ROUTE))
+  connectClientToSession()
   return { platform, pinia, router }
 }

@@ -3,7 +3,6 @@
 // The storage SDK is loaded on the first upload, so only screens that upload ever fetch it.
 import { getOssConfig, getSTS } from '@/api/sanction'
 import { config } from '@/config'
-import { useSessionStore } from '@/store'
 
 /** What the storage service answered; callers read `statusCode` and `Location` (the address without its scheme). */
 export interface StorageReply {
@@ -67,8 +66,7 @@ export function pictureUrl(locationText: string, domain = storageDomain()): stri
  * another status than 200 is returned for the caller to judge.
  */
 export async function handleUploadImages(file: Blob, folder: string | number, area: string): Promise<UploadResult> {
-  const store = useSessionStore()
-  const res = await getOssConfig(store.token)
+  const res = await getOssConfig()
   if (res.code !== 1 || !res.data) throw new Error(res.msg || '未取得存储配置')
   const { bucket, region } = res.data
   const path = objectKey(folder, area)
@@ -80,7 +78,7 @@ export async function handleUploadImages(file: Blob, folder: string | number, ar
     AutoSwitchHost: false,
     getAuthorization(_options, callback) {
       // An empty signature makes the SDK fail the upload rather than wait for credentials that never come.
-      getSTS(store.token).then(
+      getSTS().then(
         (sts) => {
           const c = sts.code === 1 ? sts.data : null
           if (!c) return callback('')

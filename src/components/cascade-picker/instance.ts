@@ -1,6 +1,5 @@
 import { ref, type Ref } from 'vue'
 import { TransportError, type ApiResult } from '@/api/client'
-import { useSessionStore } from '@/store'
 import type { CascadeNode } from './tree'
 
 /** What a screen holds of a picker: it opens it on a row's tap and listens for `change`. */
@@ -18,9 +17,9 @@ export function handleOf(picker: Ref<CascadeHandle | null>): CascadeHandle {
  * A tree loaded once, with the screen that creates the picker. The reply's code is not looked
  * at: whatever list it carries (none for a refusal) is the tree, and a lost call leaves it empty.
  */
-export function useLoadedTree(load: (token: string) => Promise<ApiResult<CascadeNode[]>>): Ref<CascadeNode[]> {
+export function useLoadedTree(load: () => Promise<ApiResult<CascadeNode[]>>): Ref<CascadeNode[]> {
   const tree = ref<CascadeNode[]>([])
-  load(useSessionStore().token).then(
+  load().then(
     (res) => (tree.value = res.data),
     (err: unknown) => {
       if (!(err instanceof TransportError)) throw err

@@ -125,9 +125,9 @@ export const ONLINE_TIME_ROWS = [
 export const REASON_ROWS: readonly ReasonRow[] = [INVALID, ONLINE_LOSS, ...IN_STORE_ROWS]
 
 /** One request per rule, all at once; a refused list says why and leaves its picker empty. */
-export function loadReasons(edit: LeadEdit, token: string): Promise<void>[] {
+export function loadReasons(edit: LeadEdit): Promise<void>[] {
   return REASON_ROWS.map((row) =>
-    quietly(getRule(token, row.ruleId), (res) => {
+    quietly(getRule(row.ruleId), (res) => {
       if (res.code === 1) edit[row.list] = res.data
       else plainToast(res.msg)
     }),

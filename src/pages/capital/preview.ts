@@ -1,7 +1,6 @@
 import { ref } from 'vue'
 import { clue, type CluePreview } from '@/api/guestcapital'
 import { TransportError } from '@/api/client'
-import { useSessionStore } from '@/store'
 import { plainToast, Tips } from '@/utils/tips'
 
 export const SUBSECTION_LIST = ['线索查看', '备注列表', '操作记录', '消费记录'] as const
@@ -11,7 +10,6 @@ export const SUBSECTION_LIST = ['线索查看', '备注列表', '操作记录', 
  * opening to the next; the record shown stays until the next one arrives.
  */
 export function useCluePreview() {
-  const store = useSessionStore()
   const clue_info = ref<CluePreview | null>(null)
   const clue_show = ref(false)
   const subsection_index = ref(0)
@@ -19,7 +17,7 @@ export function useCluePreview() {
   async function handleClickClue(clue_id: string | number): Promise<void> {
     Tips.Loading('数据处理中...', false)
     try {
-      const res = await clue(store.token, clue_id)
+      const res = await clue(clue_id)
       Tips.hideLoading()
       if (res.code !== 1) {
         plainToast(res.msg)

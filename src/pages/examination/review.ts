@@ -39,8 +39,8 @@ export interface ReviewKind {
   idQuery: string
   /** How the list card names the author; the detail's bar always says "出题人: ". */
   cardAuthor: string
-  list(page: number, token: string, store_id: unknown): Promise<ApiResult<ReviewCard[]>>
-  detail(id: string, token: string): Promise<ApiResult<ReviewRecord | null>>
+  list(page: number): Promise<ApiResult<ReviewCard[]>>
+  detail(id: string): Promise<ApiResult<ReviewRecord | null>>
 }
 
 export const PASS = 1
@@ -77,8 +77,8 @@ export const questionReview: ReviewKind = {
   detailRoute: '/pages/examination/examine_page',
   idQuery: 'question_id',
   cardAuthor: '出题人: ',
-  list: (page, token, store_id) => mapData(adjustQuestion(page, token, store_id), (l) => l.map(fromQuestion)),
-  detail: (id, token) => mapData(questionDetail(id, token), (q) => q && fromQuestion(q)),
+  list: (page) => mapData(adjustQuestion(page), (l) => l.map(fromQuestion)),
+  detail: (id) => mapData(questionDetail(id), (q) => q && fromQuestion(q)),
 }
 
 export const documentReview: ReviewKind = {
@@ -87,8 +87,8 @@ export const documentReview: ReviewKind = {
   detailRoute: '/pages/examination/examine_doc_page',
   idQuery: 'doc_id',
   cardAuthor: '创建人: ',
-  list: (page, token, store_id) => mapData(adjustTraining(page, token, store_id), (l) => l.map(fromDocument)),
-  detail: (id, token) => mapData(trainingDetail(id, token), (d) => d && fromDocument(d)),
+  list: (page) => mapData(adjustTraining(page), (l) => l.map(fromDocument)),
+  detail: (id) => mapData(trainingDetail(id), (d) => d && fromDocument(d)),
 }
 
 /** A rejection needs a reason: without one nothing is sent. */

@@ -57,6 +57,6 @@ export function recordRow(record: ExecutionRecord): RecordRow {
 }
 
 /** A red heart withdraws the like, a grey one likes. */
-export function likeOrWithdraw(token: string, store_id: Id, row: RankingRow & { admin_id: Id }): Promise<ApiResult<null>> {
-  return row.is_praise ? submitDispel(token, store_id, row.admin_id) : submitPraise(token, store_id, row.admin_id)
+export function likeOrWithdraw(row: RankingRow & { admin_id: Id }): Promise<ApiResult<null>> {
+  return row.is_praise ? submitDispel(row.admin_id) : submitPraise(row.admin_id)
 }

@@ -58,14 +58,15 @@ describe('switchMerchant', () => {
   it('moves base URL, token and store name, reloads and sets up push again, leaving the rest', async () => {
     const store = useSessionStore()
     store.setStoresSetData({ id: 201, name: '南湖店' })
-    const push = vi.spyOn(store, 'jpushInitModule').mockResolvedValue()
+    const pushedFor: string[] = []
+    vi.spyOn(store, 'jpushInitModule').mockImplementation(async () => void pushedFor.push(store.token))
     const before = world.platform.storage.dump()
 
     switchMerchant(store, wedding)
 
     expect(getBaseUrl()).toBe('http://m.test/m/8001')
     expect(store.token).toBe('tok-8001')
-    expect(push).toHaveBeenCalledWith('tok-8001')
+    expect(pushedFor).toEqual(['tok-8001'])
     const stored = world.platform.storage.dump()
     expect(stored).toMatchObject({ token: 'tok-8001', origin: 'http://m.test/m/8001', store_name_: 'Velmora婚纱摄影' })
     expect(stored).toMatchObject({ merchant: before.merchant, merchant_name: before.merchant_name, login_record_: before.login_record_ })

@@ -33,5 +33,5 @@ export function switchMerchant(store: SessionStore, record: LoginRecord): void {
   // A store chosen on the other merchant's server is not in this one's list, so the reload asks afresh.
   store.set_token(record.user_token)
   void store.storesInit()
-  void store.jpushInitModule(record.user_token)
+  void store.jpushInitModule()
 }

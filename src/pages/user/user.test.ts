@@ -145,7 +145,8 @@ describe('the merchant switch', () => {
     const records = [record('Velmora婚纱摄影', WEDDING, 'tok-8001'), record('Velmora儿童摄影', KIDS, 'tok-8002')]
     const w = await mountUser({ login_record_: JSON.stringify(records), merchant: '8001', merchant_name: 'Velmora婚纱摄影' })
     const store = useSessionStore()
-    const push = vi.spyOn(store, 'jpushInitModule').mockResolvedValue()
+    const pushedFor: string[] = []
+    vi.spyOn(store, 'jpushInitModule').mockImplementation(async () => void pushedFor.push(store.token))
     await w.find('.user__merchant').trigger('click')
     expect(sheet(w).props('show')).toBe(true)
     expect(sheet(w).props('title')).toBe('商户切换')
@@ -157,7 +158,7 @@ describe('the merchant switch', () => {
     expect(sheet(w).props('show')).toBe(false)
     expect(getBaseUrl()).toBe(KIDS)
     expect(store.token).toBe('tok-8002')
-    expect(push).toHaveBeenCalledWith('tok-8002')
+    expect(pushedFor).toEqual(['tok-8002'])
     expect(w.find('.user__merchant-name').text()).toBe('Velmora儿童摄影')
     expect(world.platform.storage.dump()).toMatchObject({
       token: 'tok-8002',
