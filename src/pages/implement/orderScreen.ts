@@ -1,45 +1,8 @@
-// What the execution screens share: how a call's reply is applied, the guard against a double
-// tap on a submit button, and the return to the workbench after an order is saved.
+// What the execution screens share: the guard against a double tap on a submit button, and the
+// return to the workbench after an order is saved.
 import { onUnmounted } from 'vue'
-import { TransportError, type ApiResult } from '@/api/client'
 import { nav } from '@/router'
 import { ENTRY_ROUTE } from '@/router/routes'
-import { Tips } from '@/utils/tips'
-
-/**
- * Applies a reply: `onOk` with its data on code 1, the server's `msg` as a toast otherwise. A lost
- * reply (the client has already hidden the indicator) changes nothing. Resolves with whether it
- * succeeded.
- */
-export async function run<T>(call: Promise<ApiResult<T>>, onOk: (data: T, msg: string) => void): Promise<boolean> {
-  try {
-    const res = await call
-    if (res.code !== 1) {
-      Tips.Toast(res.msg)
-      return false
-    }
-    onOk(res.data, res.msg)
-    return true
-  } catch (err) {
-    if (err instanceof TransportError) return false
-    throw err
-  }
-}
-
-/**
- * A write wrapped in the loading indicator with `text`: on code 1 the indicator goes, `onOk` runs
- * and the server's `msg` shows; otherwise `msg` shows and nothing else changes.
- */
-export async function submit<T>(text: string, call: () => Promise<ApiResult<T>>, onOk: (data: T) => void): Promise<boolean> {
-  Tips.Loading(text)
-  const done = await run(call(), (data, msg) => {
-    Tips.hideLoading()
-    onOk(data)
-    Tips.Toast(msg)
-  })
-  Tips.hideLoading()
-  return done
-}
 
 /** For a confirmation dialog's `before-close`: it stays open until the reply says the write is done. */
 export function keepOpenOnConfirm(action: string): boolean {

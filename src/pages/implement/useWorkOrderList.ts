@@ -1,11 +1,10 @@
 // The state of a work-order list by status tab ("未完成", "已完成", "审核完成"), paged from the
 // server: the executor's own orders and the reviewer's list of the store share it.
 import { ref } from 'vue'
+import { call } from '@/api/call'
 import type { ApiResult } from '@/api/client'
 import type { WorkOrder, WorkOrderPage } from '@/api/sanction'
 import { usePagedList } from '@/composables/usePagedList'
-import { Tips } from '@/utils/tips'
-import { run } from './orderScreen'
 
 export interface WorkOrderTab {
   name: string
@@ -15,7 +14,7 @@ export interface WorkOrderTab {
 
 export type ListCall = (page: number, reform_status: number) => Promise<ApiResult<WorkOrderPage>>
 
-export function useWorkOrderList(call: ListCall) {
+export function useWorkOrderList(send: ListCall) {
   const list = ref<WorkOrderTab[]>([
     { name: '未完成', count: 0 },
     { name: '已完成', count: 0 },
@@ -29,18 +28,14 @@ export function useWorkOrderList(call: ListCall) {
 
   async function loadPage(): Promise<boolean> {
     const asked = generation
-    Tips.Loading('数据请求中...')
-    let added = false
-    await run(call(page.value, index.value), (data) => {
-      if (asked !== generation) return
-      data_list.value = [...data_list.value, ...data.data]
-      list.value[0]!.count = data.total[0] ?? 0
-      list.value[1]!.count = data.total[1] ?? 0
-      page.value += 1
-      added = data.data.length > 0
-    })
-    Tips.hideLoading()
-    return added
+    const res = await call(() => send(page.value, index.value), { loading: '数据请求中...' })
+    if (res?.code !== 1 || asked !== generation) return false
+    const data = res.data
+    data_list.value = [...data_list.value, ...data.data]
+    list.value[0]!.count = data.total[0] ?? 0
+    list.value[1]!.count = data.total[1] ?? 0
+    page.value += 1
+    return data.data.length > 0
   }
   const { loading, waiting, load: handleGetList } = usePagedList(loadPage)
 
