@@ -1,6 +1,5 @@
+import { call } from '@/api/call'
 import { getRule, type LeadOption } from '@/api/guestcapital'
-import { plainToast } from '@/utils/tips'
-import { quietly } from './lists'
 
 type Id = string | number
 
@@ -127,9 +126,8 @@ export const REASON_ROWS: readonly ReasonRow[] = [INVALID, ONLINE_LOSS, ...IN_ST
 /** One request per rule, all at once; a refused list says why and leaves its picker empty. */
 export function loadReasons(edit: LeadEdit): Promise<void>[] {
   return REASON_ROWS.map((row) =>
-    quietly(getRule(row.ruleId), (res) => {
-      if (res.code === 1) edit[row.list] = res.data
-      else plainToast(res.msg)
+    call(() => getRule(row.ruleId), { plainToasts: true }).then((res) => {
+      if (res?.code === 1) edit[row.list] = res.data
     }),
   )
 }
