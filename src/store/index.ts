@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
-import { readSessionFrom, TransportError, type ApiResult } from '@/api/client'
+import { call } from '@/api/call'
+import { readSessionFrom } from '@/api/client'
 import { asInt, isRecord, type Rec } from '@/api/parse'
 import { getStoreData, parseStore, type StoreRecord } from '@/api/rule'
 import { getFrontendAuthApp, getUserInfo, type ModuleGrant, type StoreAuth, type UserInfo } from '@/api/wap2'
@@ -48,21 +49,6 @@ function emptyAuth(): StoresAuthData {
 function messageKey(id: unknown): string {
   const n = parseInt(String(id), 10)
   return Number.isNaN(n) ? `text:${String(id)}` : String(n)
-}
-
-/** Applies a reply: `data` on code 1, the server's reason as a toast otherwise. */
-function settle<T>(call: Promise<ApiResult<T>>, onOk: (data: T) => void, onRefused: (res: ApiResult<T>) => void = toastMsg): Promise<void> {
-  return call.then(
-    (res) => (res.code === 1 ? onOk(res.data) : onRefused(res)),
-    (err: unknown) => {
-      // The client has already hidden the indicator; a lost reply leaves the state as it was.
-      if (!(err instanceof TransportError)) throw err
-    },
-  )
-}
-
-function toastMsg(res: ApiResult<unknown>): void {
-  Tips.Toast(res.msg)
 }
 
 export const useSessionStore = defineStore('session', {
@@ -200,78 +186,68 @@ export const useSessionStore = defineStore('session', {
     },
 
     // ---- actions: each sends its call and returns; callers do not wait for the reply ----
-    storesInit() {
-      return settle(getStoreData(), (list) => {
-        this.setStoresList(list)
-        void this.userInfoInit()
-      })
+    async storesInit() {
+      const res = await call(getStoreData)
+      if (res?.code !== 1) return
+      this.setStoresList(res.data)
+      void this.userInfoInit()
     },
-    userInfoInit() {
-      Tips.Loading('数据请求中...', true)
-      const call = getUserInfo()
-      void call.then(() => Tips.hideLoading(), () => undefined)
-      return settle(call, (info) => {
-        this.setUserInfo(info)
-        void this.storesAuth()
-        void this.storeIndex()
-        this.clear_message_list()
-        void this.notice_message()
-        void this.medalList()
-        void this.get_ranking()
-      })
+    async userInfoInit() {
+      const res = await call(getUserInfo, { loading: '数据请求中...' })
+      if (res?.code !== 1) return
+      this.setUserInfo(res.data)
+      void this.storesAuth()
+      void this.storeIndex()
+      this.clear_message_list()
+      void this.notice_message()
+      void this.medalList()
+      void this.get_ranking()
     },
-    storesAuth() {
-      return settle(
-        getFrontendAuthApp(),
-        (auth) => this.setStoresAuthData(auth),
-        (res) => {
-          // Refused: the rights stay as they were, and the screens stop waiting for them.
-          this.stores_auth_loaded = true
-          toastMsg(res)
-        },
-      )
+    async storesAuth() {
+      const res = await call(getFrontendAuthApp)
+      if (!res) return
+      // Refused: the rights stay as they were, and the screens stop waiting for them.
+      if (res.code === 1) this.setStoresAuthData(res.data)
+      else this.stores_auth_loaded = true
     },
-    storeIndex() {
-      return settle(getAllNumbers(), (data) => this.set_index_data(data))
+    async storeIndex() {
+      const res = await call(getAllNumbers)
+      if (res?.code === 1) this.set_index_data(res.data)
     },
     notice_message() {
-      const summary = settle(getMessageSummary(), (data) => {
-        this.set_index_message_list(data)
+      const summary = call(getMessageSummary).then((res) => {
+        if (res?.code !== 1) return
+        this.set_index_message_list(res.data)
         void this.update_badge()
       })
-      const last = settle(
-        judgeLast(),
-        (data) => this.set_last_model(data),
-        (res) => this.set_last_model(res.data),
-      )
+      // Whatever the code, the reply's data is the last model.
+      const last = call(judgeLast, { quietRefusal: true }).then((res) => {
+        if (res) this.set_last_model(res.data)
+      })
       return Promise.all([summary, last]).then(() => undefined)
     },
-    notice_curr_message(query: MessageQuery) {
-      return getAllMessage(this.message_page, query).then(
-        (res) => {
-          // An empty page is the end of the list, whatever the code says.
-          if (res.data?.length === 0) return
-          if (res.code !== 1) toastMsg(res)
-          else if (res.data) this.set_message_list(res.data)
-        },
-        (err: unknown) => {
-          if (!(err instanceof TransportError)) throw err
-        },
-      )
+    async notice_curr_message(query: MessageQuery) {
+      // An empty page is the end of the list, whatever the code says: it shows nothing.
+      const res = await call(() => getAllMessage(this.message_page, query), { quietRefusal: true })
+      if (!res || res.data?.length === 0) return
+      if (res.code !== 1) Tips.Toast(res.msg)
+      else if (res.data) this.set_message_list(res.data)
     },
-    update_badge() {
-      return settle(getUnReadNum(), (count) => {
-        const n = asInt(count)
-        platform().setBadge(n)
-        if (n > 0) setTabBarBadge(MESSAGE_TAB, String(count))
-        else removeTabBarBadge(MESSAGE_TAB)
-      })
+    async update_badge() {
+      const res = await call(getUnReadNum)
+      if (res?.code !== 1) return
+      const n = asInt(res.data)
+      platform().setBadge(n)
+      if (n > 0) setTabBarBadge(MESSAGE_TAB, String(res.data))
+      else removeTabBarBadge(MESSAGE_TAB)
     },
-    medalList() {
-      return settle(getMedalList(1), (list) => this.set_medal_list(list))
+    async medalList() {
+      const res = await call(() => getMedalList(1))
+      if (res?.code === 1) this.set_medal_list(res.data)
     },
-    get_ranking() {
-      return settle(getRank(), (ranking) => this.set_index_ranking(ranking))
+    async get_ranking() {
+      const res = await call(getRank)
+      if (res?.code === 1) this.set_index_ranking(res.data)
     },
     /** The push set-up for the current sign-in. Its code loads when first called: no screen draws it. */
     async jpushInitModule() {
