@@ -1,4 +1,5 @@
-import { TOKEN_REJECTED, TransportError } from '@/api/client'
+import { call } from '@/api/call'
+import { TOKEN_REJECTED } from '@/api/client'
 import { readMessage } from '@/api/wechatcorp'
 import { nav } from '@/router'
 import { useSessionStore } from '@/store'
@@ -15,17 +16,10 @@ export function useLatestMessage() {
       await nav.navigateTo(`/pages/message/message?type=${summary.type}&title=${summary.title}`).catch(() => undefined)
       return
     }
-    Tips.Loading('数据加载中...', true)
-    let code: number
-    try {
-      code = (await readMessage(summary.latestId)).code
-    } catch (err) {
-      if (err instanceof TransportError) return
-      throw err
-    }
-    Tips.hideLoading()
+    // Whatever else the code says, the message opens.
+    const res = await call(() => readMessage(summary.latestId), { loading: '数据加载中...', quietRefusal: true })
     // A rejected token has already sent the user to sign in; nothing else opens over it.
-    if (code === TOKEN_REJECTED) return
+    if (!res || res.code === TOKEN_REJECTED) return
     store.clear_message_list()
     void store.notice_message()
     await nav.navigateTo(summary.latestpath).catch(() => Tips.Toast('不存在的路由'))

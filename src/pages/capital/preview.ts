@@ -1,7 +1,6 @@
 import { ref } from 'vue'
 import { clue, type CluePreview } from '@/api/guestcapital'
-import { TransportError } from '@/api/client'
-import { plainToast, Tips } from '@/utils/tips'
+import { call } from '@/api/call'
 
 export const SUBSECTION_LIST = ['线索查看', '备注列表', '操作记录', '消费记录'] as const
 
@@ -15,19 +14,10 @@ export function useCluePreview() {
   const subsection_index = ref(0)
 
   async function handleClickClue(clue_id: string | number): Promise<void> {
-    Tips.Loading('数据处理中...', false)
-    try {
-      const res = await clue(clue_id)
-      Tips.hideLoading()
-      if (res.code !== 1) {
-        plainToast(res.msg)
-        return
-      }
-      clue_info.value = res.data
-      clue_show.value = true
-    } catch (err) {
-      if (!(err instanceof TransportError)) throw err
-    }
+    const res = await call(() => clue(clue_id), { loading: '数据处理中...', touchThrough: true, plainToasts: true })
+    if (res?.code !== 1) return
+    clue_info.value = res.data
+    clue_show.value = true
   }
 
   return { clue_info, clue_show, subsection_index, handleClickClue }
