@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { isLoopback } from './admin'
 import type { MessageSummary } from './merchant/messages'
 import { lastSms, post, signIn, testServer, type TestServer } from './testing'
@@ -39,6 +39,16 @@ describe('loopback only', () => {
   it('answers a loopback caller over IPv6', async () => {
     const res = await s.app.inject({ method: 'POST', url: '/demo/reset', remoteAddress: '::1' })
     expect(res.json()).toMatchObject({ code: 1 })
+  })
+})
+
+describe('reports of the app pages’ security policy', () => {
+  it('prints what was blocked, and where', async () => {
+    const printed = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const report = { 'csp-report': { 'document-uri': 'http://127.0.0.1/pages/user/user', 'effective-directive': 'img-src', 'blocked-uri': 'http://x.example/a.png' } }
+    const res = await s.app.inject({ method: 'POST', url: '/demo/csp-report', headers: { 'content-type': 'application/csp-report' }, payload: JSON.stringify(report) })
+    expect(res.statusCode).toBe(204)
+    expect(printed).toHaveBeenCalledWith('[csp] img-src blocked http://x.example/a.png on http://127.0.0.1/pages/user/user')
   })
 })
 

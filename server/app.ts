@@ -3,6 +3,7 @@ import { constants as zlib } from 'node:zlib'
 import fastifyCompress from '@fastify/compress'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { registerAdmin } from './admin'
+import type { AppHeaderOptions } from './appHeaders'
 import { registerCors } from './cors'
 import { registerDirectory } from './directory'
 import { registerInputHandling } from './input'
@@ -18,6 +19,8 @@ import { registerUpdates, UpdateState } from './updates'
 export interface ServerOptions {
   /** The built app; served when the folder exists. */
   distDir?: string
+  /** Where the app's files let it connect, frame and load pictures from (their security policy). */
+  appSources?: AppHeaderOptions
   logger?: boolean
   /** The clock of every merchant, in milliseconds (tests move it). */
   now?: () => number
@@ -55,7 +58,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     registerObjectStorage(app, storage)
     registerUpdates(app, updates)
     registerAdmin(app, merchants, push, updates, storage)
-    if (opts.distDir && existsSync(opts.distDir)) registerAppFiles(app, opts.distDir)
+    if (opts.distDir && existsSync(opts.distDir)) registerAppFiles(app, opts.distDir, opts.appSources)
   })
   return app
 }
