@@ -2,7 +2,7 @@
 // manifest), shared by every server that serves the built app. The API replies are JSON and carry
 // their own headers.
 
-export interface AppHeaderOptions {
+export interface AppSources {
   /**
    * Where the app may connect besides its own origin: the merchant servers (whatever address the
    * directory hands out), the directory, the push service, the object storage and update packages.
@@ -12,6 +12,9 @@ export interface AppHeaderOptions {
   frameSources?: readonly string[]
   /** Pictures the screens may show besides the app's own: merchant servers, storage, rich text. */
   imageSources?: readonly string[]
+}
+
+export interface AppHeaderOptions extends AppSources {
   /** Where browsers report what the policy blocked (the demo prints them). */
   reportUri?: string
 }
@@ -24,7 +27,7 @@ export const DEFAULT_APP_SOURCES = {
   connectSources: ['https:'],
   frameSources: ['https:'],
   imageSources: ['https:'],
-} as const satisfies Required<AppHeaderOptions>
+} as const satisfies Required<AppSources>
 
 /** What the app uses of the browser's powerful features: none (pictures are chosen with a file input). */
 const DENIED_FEATURES = [
@@ -101,7 +104,7 @@ function list(value: string | undefined, fallback: readonly string[]): readonly 
  * The sources from the environment: `APP_CONNECT_SRC`, `APP_FRAME_SRC` and `APP_IMG_SRC`, each a
  * list of CSP sources (`https://m.example.com https://*.myqcloud.com`) separated by spaces or commas.
  */
-export function appHeaderOptionsFromEnv(env: NodeJS.ProcessEnv = process.env): Required<AppHeaderOptions> {
+export function appHeaderOptionsFromEnv(env: NodeJS.ProcessEnv = process.env): Required<AppSources> {
   return {
     connectSources: list(env.APP_CONNECT_SRC, DEFAULT_APP_SOURCES.connectSources),
     frameSources: list(env.APP_FRAME_SRC, DEFAULT_APP_SOURCES.frameSources),
