@@ -337,7 +337,7 @@ describe('the lists', () => {
     const open = (await call<{ data: Row[] }>('he', 'getReformList', { page: 1, reform_status: 0 })).data
     const res = await s.app.inject({ method: 'GET', url: new URL(open.data[0]!.image!).pathname })
     expect(res.statusCode).toBe(200)
-    expect(res.headers['content-type']).toBe('image/svg+xml')
+    expect(res.headers['content-type']).toBe('image/png')
   })
 
   it.each([

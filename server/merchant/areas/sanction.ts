@@ -38,7 +38,7 @@ import { executionSeeds, type SeedPicture } from '../seeds/execution'
 import { withReviewRecords } from '../seeds/review'
 import { requireSession, selectedStore, storeCaller } from '../session'
 import type { Account, MerchantState } from '../state'
-import { bucketOf, STORAGE_REGION } from './cos'
+import { bucketOf, SEED_OWNER, STORAGE_REGION } from './cos'
 
 const MINUTE = 60_000
 
@@ -51,8 +51,8 @@ function freshRecords(state: MerchantState, storage: ObjectStorage): ExecutionRe
   const now = state.now()
   const bucket = bucketOf(state)
   const picture = (name: SeedPicture, store: number, n: number) => {
-    const key = `/uploads/${store}/img/${name}.svg/seed/${String(n).padStart(20, '0')}.png`
-    storage.put(bucket, key, readFileSync(new URL(`../../assets/evidence/${name}.svg`, import.meta.url)), 'image/svg+xml')
+    const key = `/uploads/${store}/img/${name}.png/seed/${String(n).padStart(20, '0')}.png`
+    storage.put(bucket, key, readFileSync(new URL(`../../assets/evidence/${name}.png`, import.meta.url)), SEED_OWNER)
     return key
   }
   let n = 0
