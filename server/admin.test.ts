@@ -74,11 +74,10 @@ describe('expire-token', () => {
   const storeData = (token: string) => post(s.app, '/m/8001/wap/rule/getStoreData', { token })
 
   it('ends every sign-in of an account by its mobile, and only those', async () => {
-    const [a, b, other] = [
-      await signIn(s.app, '8001', '13800000001'),
-      await signIn(s.app, '8001', '13800000001'),
-      await signIn(s.app, '8001', '13800000002'),
-    ]
+    const a = await signIn(s.app, '8001', '13800000001')
+    // A second code for the same mobile is sent a minute later at the soonest.
+    s.advance(60_000)
+    const [b, other] = [await signIn(s.app, '8001', '13800000001'), await signIn(s.app, '8001', '13800000002')]
     const kids = await signIn(s.app, '8002', '13800000001')
     expect(await post(s.app, '/demo/expire-token', { shop: '8001', mobile: '13800000001' })).toMatchObject({
       code: 1,
@@ -91,7 +90,9 @@ describe('expire-token', () => {
   })
 
   it('ends one sign-in by its token', async () => {
-    const [a, b] = [await signIn(s.app, '8001', '13800000001'), await signIn(s.app, '8001', '13800000001')]
+    const a = await signIn(s.app, '8001', '13800000001')
+    s.advance(60_000)
+    const b = await signIn(s.app, '8001', '13800000001')
     expect(await post(s.app, '/demo/expire-token', { shop: '8001', token: a })).toMatchObject({ data: { expired: 1 } })
     expect((await storeData(a)).code).toBe(4003)
     expect((await storeData(b)).code).toBe(1)

@@ -7,6 +7,7 @@ import type { AppHeaderOptions } from './appHeaders'
 import { registerCors } from './cors'
 import { registerDirectory } from './directory'
 import { registerInputHandling } from './input'
+import { createLimiter, DEFAULT_LIMITS, registerRateLimit, type Limits } from './limits'
 import { registerMerchant } from './merchant'
 import { merchantSeeds } from './merchant/seed'
 import { MerchantState } from './merchant/state'
@@ -26,6 +27,8 @@ export interface ServerOptions {
   now?: () => number
   /** Where SMS lines go instead of the console. */
   sms?: (line: string) => void
+  /** How often a caller may sign in and write; the defaults unless given. */
+  limits?: Partial<Limits>
 }
 
 /** The directory service, the demo merchants, the push and object-storage stand-ins, the demo admin and the app's files, in one server. */
@@ -40,8 +43,12 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
   })
   registerInputHandling(app)
+  registerRateLimit(app)
+  const limits = { ...DEFAULT_LIMITS, ...opts.limits }
   const merchants = new Map(
-    merchantSeeds.map((seed) => [seed.code, new MerchantState(seed, { now: opts.now, sms: opts.sms })] as const),
+    merchantSeeds.map(
+      (seed) => [seed.code, new MerchantState(seed, { now: opts.now, sms: opts.sms, codeResendMs: limits.codeResendSeconds * 1000 })] as const,
+    ),
   )
   const push = new PushService()
   const storage = new ObjectStorage(opts.now)
@@ -53,7 +60,8 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     registerCors(app)
     registerDirectory(app, merchants)
     registerPrivacy(app)
-    for (const merchant of merchants.values()) registerMerchant(app, merchant, { push, storage })
+    const limiter = createLimiter(app, limits)
+    for (const merchant of merchants.values()) registerMerchant(app, merchant, { push, storage, limiter })
     registerPush(app, push)
     registerObjectStorage(app, storage)
     registerUpdates(app, updates)

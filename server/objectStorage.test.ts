@@ -121,6 +121,7 @@ describe('uploads', () => {
     ['the lead folder, without the lead right', '13800000010', '/uploads/1/img/capital/2025061/0123456789abcdef0123.png'],
     ['a store folder, with the lead right only', '13800000040', '/uploads/101/img/a.jpg/2025061/0123456789abcdef0123.png'],
   ])('refuses a key in %s', async (_case, mobile, key) => {
+    s.advance(60_000)
     const c = await credentials('8001', await signIn(s.app, '8001', mobile))
     const put = await s.app.inject(signed(c, { key }))
     expect(put.statusCode).toBe(403)

@@ -1,3 +1,4 @@
+import { roomFor } from '../caps'
 import { readFileSync } from 'node:fs'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail, ok, Refusal } from '../../envelope'
@@ -220,8 +221,11 @@ export function registerSanction(app: FastifyInstance, state: MerchantState, { p
 
   app.post('/wap/sanction/getRank', async (request) => {
     const f = fields(request.body)
-    requireSession(state, text(f, 'token'))
+    const { account } = requireSession(state, text(f, 'token'))
     const storeId = selectedStore(f)
+    // Before a store is chosen the ranking is empty; a store the account does not hold is refused
+    // as every store-bound call refuses it.
+    if (storeId !== undefined && !state.grant(account, storeId)) return fail('请先选择门店')
     const ranking = storeId === undefined ? undefined : state.store(storeId)?.ranking
     const entry = (e: RankEntry) => ({ nickname: e.nickname, points: e.points, avatar: assetUrl(request, state.code, e.avatar) })
     return ok({ all: (ranking?.all ?? []).map(entry), group: (ranking?.group ?? []).map(entry) })
@@ -302,6 +306,7 @@ export function registerSanction(app: FastifyInstance, state: MerchantState, { p
       at: state.now(),
       revoked: false,
     }
+    roomFor(r.awards, '奖励单')
     r.awards.push(order)
     notify([order.admin_id], {
       type: 'sanction_award',
@@ -366,6 +371,7 @@ export function registerSanction(app: FastifyInstance, state: MerchantState, { p
       log: [],
     }
     log(order, account, '开单')
+    roomFor(r.reforms, '工作单')
     r.reforms.push(order)
     notify(executors, {
       type: 'sanction_reform',
