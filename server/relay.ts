@@ -1,7 +1,7 @@
 import { Transform } from 'node:stream'
 import fastifyRateLimit from '@fastify/rate-limit'
 import fastifyReplyFrom from '@fastify/reply-from'
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest, RawServerBase, RouteGenericInterface } from 'fastify'
 import { guardedLookup, isPublicAddress } from './addresses'
 import { fail } from './envelope'
 
@@ -85,7 +85,7 @@ function directoryResolver(directory: string, ttlMs: number) {
 }
 
 /** A refusal or failure of the relay itself, marked so the app can tell it from a merchant's reply. */
-function relayFailure(reply: FastifyReply, status: number, msg: string): FastifyReply {
+function relayFailure(reply: FastifyReply<RouteGenericInterface, RawServerBase>, status: number, msg: string): unknown {
   for (const name of Object.keys(reply.getHeaders())) reply.removeHeader(name)
   return reply.code(status).header(RELAY_ERROR_HEADER, String(status)).type('application/json; charset=utf-8').send(fail(msg))
 }
@@ -136,6 +136,7 @@ export async function registerRelay(app: FastifyInstance, opts: RelayOptions): P
 
     await scope.register(fastifyReplyFrom, {
       disableRequestLogging: true,
+      destroyAgent: true,
       // Merchant calls are not all safe to send twice.
       retryMethods: [],
       undici: {
