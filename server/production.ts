@@ -32,6 +32,17 @@ export async function buildProductionServer(opts: ProductionOptions): Promise<Fa
   const app = Fastify({ logger: false, trustProxy: opts.trustProxy ?? false, return503OnClosing: true })
   const log = opts.log ?? writeLogLine
 
+  // Once shutdown begins, the replies still being made close their connections behind them, so
+  // that a kept-alive client does not hold the process open.
+  let closing = false
+  app.addHook('preClose', async () => {
+    closing = true
+  })
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (closing) void reply.header('connection', 'close')
+    return payload
+  })
+
   app.addHook('onResponse', async (request, reply) => {
     log({
       time: new Date().toISOString(),
