@@ -29,6 +29,8 @@ export interface ServerOptions {
   sms?: (line: string) => void
   /** How often a caller may sign in and write; the defaults unless given. */
   limits?: Partial<Limits>
+  /** false: answer no other origin, as a merchant server made for a phone app (tests of the relay). */
+  cors?: boolean
 }
 
 /** The directory service, the demo merchants, the push and object-storage stand-ins, the demo admin and the app's files, in one server. */
@@ -57,7 +59,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   // in place.
   app.after((err) => {
     if (err) throw err
-    registerCors(app)
+    if (opts.cors !== false) registerCors(app)
     registerDirectory(app, merchants)
     registerPrivacy(app)
     const limiter = createLimiter(app, limits)
