@@ -29,7 +29,7 @@ describe('calls through the relay', () => {
   it('sends a merchant call to the relay, with the server and the merchant code in headers', async () => {
     setupApp({ merchant: '8001' }, MERCHANT)
     const server = fakeServer({ '/relay/m/8001/wap/a': () => ok(1) })
-    await api.get('/wap/a', { token: 't', page: 2 }, (d) => d)
+    await api.get('/wap/a', { token: 't', page: 2 }, (d) => d, 'none')
     const [call] = server.calls
     expect(call?.url.href).toBe(`${location.origin}/relay/m/8001/wap/a?token=t&page=2`)
     const headers = (vi.mocked(fetch).mock.calls[0]?.[1]?.headers ?? {}) as Record<string, string>
@@ -40,7 +40,7 @@ describe('calls through the relay', () => {
   it('keeps the JSON body and its type', async () => {
     setupApp({ merchant: '8001' }, MERCHANT)
     const server = fakeServer({ '/relay/m/8001/wap/b': () => ok() })
-    await api.post('/wap/b', { token: 't', n: 1 }, (d) => d)
+    await api.post('/wap/b', { token: 't', n: 1 }, (d) => d, 'none')
     expect(server.calls[0]?.fields).toEqual({ token: 't', n: 1 })
     const headers = (vi.mocked(fetch).mock.calls[0]?.[1]?.headers ?? {}) as Record<string, string>
     expect(headers['Content-Type']).toBe('application/json')
@@ -59,7 +59,7 @@ describe('calls through the relay', () => {
   it('calls an address on the app’s own origin straight', async () => {
     setupApp({}, `${location.origin}/m/8001`)
     const server = fakeServer({ '/wap/a': () => ok() })
-    await api.post('/wap/a', {}, (d) => d)
+    await api.post('/wap/a', {}, (d) => d, 'none')
     expect(server.calls[0]?.url.pathname).toBe('/m/8001/wap/a')
   })
 })
@@ -79,7 +79,7 @@ describe('a merchant server out of reach', () => {
     const toast = vi.spyOn(tips.Tips, 'Toast')
     const hide = vi.spyOn(tips.Tips, 'hideLoading')
     vi.stubGlobal('fetch', vi.fn(reply))
-    const failure = await api.post('/wap/a', {}, (d) => d).catch((err: unknown) => err)
+    const failure = await api.post('/wap/a', {}, (d) => d, 'none').catch((err: unknown) => err)
     expect(failure).toBeInstanceOf(TransportError)
     expect((failure as TransportError).message).toBe(SERVER_UNREACHABLE)
     expect(toast).toHaveBeenCalledWith(SERVER_UNREACHABLE)
@@ -90,7 +90,7 @@ describe('a merchant server out of reach', () => {
     setupApp({}, MERCHANT)
     const toast = vi.spyOn(tips.Tips, 'Toast')
     fakeServer({ '/wap/a': () => new Response('<h1>500</h1>', { status: 500 }) })
-    await expect(api.post('/wap/a', {}, (d) => d)).rejects.toThrow('服务器错误(500)')
+    await expect(api.post('/wap/a', {}, (d) => d, 'none')).rejects.toThrow('服务器错误(500)')
     expect(toast).not.toHaveBeenCalled()
   })
 
