@@ -173,19 +173,6 @@ export const api = {
   },
 }
 
-/**
- * The reply of a call, or null when none came (no network, time-out, no envelope): the client has
- * already hidden the loading indicator, and the screen leaves its state as it was.
- */
-export async function replyOrLost<T>(call: Promise<ApiResult<T>>): Promise<ApiResult<T> | null> {
-  try {
-    return await call
-  } catch (err) {
-    if (err instanceof TransportError) return null
-    throw err
-  }
-}
-
 /** POST with a JSON body to a service at its own address (the directory service). */
 export function postJson<T>(url: string, fields: Fields, parse: Parser<T>): Promise<ApiResult<T>> {
   const routed = viaRelay(url, { method: 'POST', headers: JSON_HEADERS, body: JSON.stringify(fields) })

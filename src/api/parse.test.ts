@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest'
+import { asFilledText, asHttpUrl, asId, asInt, asList, asRecord, asRecordList, asText, asTextList, isRecord, required } from './parse'
+
+const odd = [null, undefined, true, [], {}, NaN, Infinity] as const
+
+describe('the readers of reply data', () => {
+  it.each([
+    // asInt: numbers and numeric texts, whole numbers towards zero, anything else the fallback
+    [asInt, 3, 3],
+    [asInt, 3.9, 3],
+    [asInt, -3.9, -3],
+    [asInt, '12', 12],
+    [asInt, ' 7 ', 7],
+    [asInt, '2.5', 2],
+    [asInt, '', 0],
+    [asInt, '  ', 0],
+    [asInt, 'abc', 0],
+    [asInt, '1e3', 1000],
+    // asText: texts as sent, finite numbers as text
+    [asText, 'a', 'a'],
+    [asText, 0, '0'],
+    [asText, 1.5, '1.5'],
+    // asId: a non-empty text or a finite number, as sent
+    [asId, 7, 7],
+    [asId, '07', '07'],
+    [asId, '', undefined],
+    [asId, 0, 0],
+    // asFilledText: blank is nothing
+    [asFilledText, ' x ', ' x '],
+    [asFilledText, '  ', undefined],
+    [asFilledText, 5, undefined],
+    // asHttpUrl: absolute http(s) addresses only
+    [asHttpUrl, 'https://m.test/a', 'https://m.test/a'],
+    [asHttpUrl, 'http://m.test', 'http://m.test'],
+    [asHttpUrl, 'javascript:alert(1)', undefined],
+    [asHttpUrl, '/m/8001', undefined],
+    [asHttpUrl, 'm.test', undefined],
+    // the record and list readers
+    [asRecord, { a: 1 }, { a: 1 }],
+    [asRecord, [1], {}],
+    [asRecordList, [{ a: 1 }, 2, null, [], { b: 2 }], [{ a: 1 }, { b: 2 }]],
+    [asTextList, ['a', 2, null, {}, 'b'], ['a', '2', 'b']],
+  ] as [(v: unknown) => unknown, unknown, unknown][])('%o reads %j as %j', (read, value, expected) => {
+    expect(read(value)).toEqual(expected)
+  })
+
+  it.each(odd)('reads %j as the empty shape of each reader', (value) => {
+    expect([asInt(value), asInt(value, -1), asText(value), asText(value, '-'), asId(value), asRecordList(value), asTextList(value)]).toEqual([
+      0,
+      -1,
+      '',
+      '-',
+      undefined,
+      [],
+      [],
+    ])
+    expect(isRecord(value)).toBe(typeof value === 'object' && value !== null && !Array.isArray(value))
+    expect(asList(value, () => 1)).toEqual([])
+  })
+
+  it('keeps list items the item reader accepts, in order', () => {
+    expect(asList([1, 'x', 2, 3], (v) => (typeof v === 'number' && v > 1 ? v * 10 : undefined))).toEqual([20, 30])
+  })
+})
+
+describe('required', () => {
+  const reply = <T>(code: number, data: T, msg = '') => Promise.resolve({ code, msg, data })
+  it.each([
+    ['a success that carries its data', reply(1, 'tok'), { code: 1, msg: '', data: 'tok' }],
+    ['a success without it', reply(1, undefined, '成功'), { code: 0, msg: '登录失败', data: '' }],
+    ['a refusal with its own text', reply(0, undefined, '验证码错误'), { code: 0, msg: '验证码错误', data: '' }],
+    ['a refusal without one', reply(0, 'x'), { code: 0, msg: '登录失败', data: '' }],
+    ['a rejected token', reply(4003, undefined, '登录已失效'), { code: 4003, msg: '登录已失效', data: '' }],
+  ])('turns %s into what callers act on', async (_case, res, expected) => {
+    expect(await required(res, '登录失败', '')).toEqual(expected)
+  })
+})
