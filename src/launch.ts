@@ -37,7 +37,7 @@ export function launch(store: SessionStore, rendered: Promise<unknown> = Promise
   if (stored) store.setStoresSetData(stored)
   void store.storesInit()
   void rendered.then(async () => {
-    const [push, update] = await Promise.all([import('@/store/push'), import('@/update')])
+    const [push, update] = await Promise.all([import('@/session/push'), import('@/update')])
     void push.jpushInitModule(store)
     void update.checkForUpdate(false)
   })

@@ -1,29 +1,31 @@
 import { createApp } from 'vue'
+import { createWebHistory } from 'vue-router'
 import { createPinia } from 'pinia'
 import 'vant/es/style/base.css'
 import './styles/app.css'
 import App from './App.vue'
 import BaseLayout from './layout/baseLayout.vue'
-import { onTokenRejected, setBaseUrl } from './api/client'
+import { setBaseUrl } from './api/client'
 import { installSignInGuard, launch } from './launch'
 import { platform, setPlatform } from './platform'
 import { createBrowserPlatform } from './platform/browser'
 import { createAppRouter, installRouter, nav } from './router'
 import { LOGIN_ROUTE } from './router/routes'
-import { connectClientToSession, useSessionStore } from './store'
+import { screens } from './router/screens'
+import { startSession } from './session'
+import { useSessionStore } from './store'
 import { nameVantControls } from './utils/vantNames'
 
 setPlatform(createBrowserPlatform())
 
 const origin = platform().storage.get('origin')
 setBaseUrl(typeof origin === 'string' ? origin : '')
-onTokenRejected(() => void nav.reLaunch(LOGIN_ROUTE))
 
 const app = createApp(App)
 app.use(createPinia())
 const store = useSessionStore()
-connectClientToSession()
-const router = installRouter(createAppRouter())
+startSession(() => void nav.reLaunch(LOGIN_ROUTE))
+const router = installRouter(createAppRouter(createWebHistory(), screens))
 installSignInGuard(router, store)
 app.use(router)
 // Screens wrap themselves in <base-layout>, the element name the frame is known by.

@@ -1,6 +1,5 @@
-import { createRouter, createWebHistory, type RouteComponent, type RouteLocationRaw, type RouteRecordRaw, type Router } from 'vue-router'
+import { createRouter, type RouteComponent, type RouteLocationRaw, type RouteRecordRaw, type Router, type RouterHistory } from 'vue-router'
 import { ENTRY_ROUTE, routeTable, type RouteEntry } from './routes'
-import { screens } from './screens'
 import { ScreenStack, type StackMove } from './stack'
 
 declare module 'vue-router' {
@@ -11,10 +10,13 @@ declare module 'vue-router' {
 
 const NOT_FOUND = 'not-found'
 
-/** The screens by route; tests of the frame give small screens of their own. */
+/**
+ * The screens by route (`screens.ts`, given by the app at start): this module imports no screen,
+ * so that screens may import it for `nav`. Tests of the frame give small screens of their own.
+ */
 export type ScreenComponents = Readonly<Record<string, RouteComponent | (() => Promise<unknown>)>>
 
-export function buildRoutes(components: ScreenComponents = screens): RouteRecordRaw[] {
+export function buildRoutes(components: ScreenComponents): RouteRecordRaw[] {
   const known: RouteRecordRaw[] = routeTable
     .filter((r) => components[r.path])
     .map((r) => ({ path: '/' + r.path, component: components[r.path] as RouteComponent, meta: { entry: r } }))
@@ -43,7 +45,7 @@ export function screenStack(): ScreenStack {
  * The router, with a new screen stack that follows it: each navigation through `nav` says how it
  * changes the stack, and each history step (the browser's or phone's back) pops or pushes.
  */
-export function createAppRouter(history = createWebHistory(), components: ScreenComponents = screens): Router {
+export function createAppRouter(history: RouterHistory, components: ScreenComponents): Router {
   const r = createRouter({ history, routes: buildRoutes(components) })
   stack = new ScreenStack()
   expected.clear()

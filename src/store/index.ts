@@ -1,6 +1,5 @@
 import { defineStore } from 'pinia'
 import { call } from '@/api/call'
-import { readSessionFrom } from '@/api/client'
 import { asInt, isRecord, type Rec } from '@/api/parse'
 import { getStoreData, parseStore, type StoreRecord } from '@/api/rule'
 import { getFrontendAuthApp, getUserInfo, type ModuleGrant, type StoreAuth, type UserInfo } from '@/api/wap2'
@@ -19,9 +18,7 @@ import {
 import { getMedalList, type Medal } from '@/api/medal'
 import { getRank } from '@/api/rank'
 import { platform } from '@/platform'
-import { nav } from '@/router'
-import { LOGIN_ROUTE } from '@/router/routes'
-import { removeTabBarBadge, setTabBarBadge } from '@/router/tabbar'
+import { removeTabBarBadge, setTabBarBadge } from '@/store/tabBadges'
 import { Tips } from '@/utils/tips'
 
 export const MESSAGE_TAB = 0
@@ -40,6 +37,13 @@ export interface IndexRanking {
 }
 
 export type CategoryLookup = (CategorySummary & { status: true }) | { status: false; content: string }
+
+let signedOut: () => void = () => {}
+
+/** Where the app goes once a sign-in has ended here (signed out, a user who has left): wired at start. */
+export function whenSignedOut(go: () => void): void {
+  signedOut = go
+}
 
 function emptyAuth(): StoresAuthData {
   return { module: [], rulelist: [], fillIcon: [], staffauth: [], is_serving: 'yes' }
@@ -112,7 +116,7 @@ export const useSessionStore = defineStore('session', {
       this.index_ranking = { all: [], group: [] }
       platform().storage.remove('token')
       platform().storage.remove('register_id')
-      void nav.reLaunch(LOGIN_ROUTE)
+      signedOut()
     },
     setStoresList(list: StoreRecord[]) {
       this.stores_list = list
@@ -251,18 +255,10 @@ export const useSessionStore = defineStore('session', {
     },
     /** The push set-up for the current sign-in. Its code loads when first called: no screen draws it. */
     async jpushInitModule() {
-      const { jpushInitModule } = await import('./push')
+      const { jpushInitModule } = await import('@/session/push')
       return jpushInitModule(this)
     },
   },
 })
 
 export type SessionStore = ReturnType<typeof useSessionStore>
-
-/** Every call reads the token and the chosen store from the active session store when it is sent. */
-export function connectClientToSession(): void {
-  readSessionFrom(() => {
-    const store = useSessionStore()
-    return { token: store.token, store_id: store.storeId }
-  })
-}

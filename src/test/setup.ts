@@ -1,11 +1,12 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory } from 'vue-router'
-import { setBaseUrl, onTokenRejected } from '@/api/client'
+import { setBaseUrl } from '@/api/client'
 import { setPlatform } from '@/platform'
 import { createTestPlatform, type TestPlatform } from '@/platform/testing'
 import { createAppRouter, installRouter, nav } from '@/router'
 import { LOGIN_ROUTE } from '@/router/routes'
-import { connectClientToSession } from '@/store'
+import { screens } from '@/router/screens'
+import { startSession } from '@/session'
 
 export const MERCHANT = 'http://127.0.0.1:9/m/8001'
 
@@ -15,9 +16,8 @@ export function setupApp(storage: Record<string, unknown> = {}, base = MERCHANT)
   setPlatform(platform)
   const pinia = createPinia()
   setActivePinia(pinia)
-  const router = installRouter(createAppRouter(createMemoryHistory()))
+  const router = installRouter(createAppRouter(createMemoryHistory(), screens))
   setBaseUrl(base)
-  onTokenRejected(() => void nav.reLaunch(LOGIN_ROUTE))
-  connectClientToSession()
+  startSession(() => void nav.reLaunch(LOGIN_ROUTE))
   return { platform, pinia, router }
 }

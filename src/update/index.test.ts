@@ -17,7 +17,7 @@ let navigateTo: ReturnType<typeof vi.spyOn>
 let toast: ReturnType<typeof vi.spyOn>
 
 // The push set-up loads on first use; loaded up front, it cannot start late in another test.
-beforeAll(() => import('@/store/push'))
+beforeAll(() => import('@/session/push'))
 
 beforeEach(() => {
   world = setupApp({ token: 't-1', origin: 'http://m.test/m/8001' })

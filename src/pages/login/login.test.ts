@@ -10,7 +10,7 @@ import { Tips } from '@/utils/tips'
 import Login from './login.vue'
 
 // The push set-up loads on first use; loaded up front, it cannot start late in another test.
-beforeAll(() => import('@/store/push'))
+beforeAll(() => import('@/session/push'))
 
 const DIRECTORY = '/dir/api/app/getAppCode'
 let world: ReturnType<typeof setupApp>

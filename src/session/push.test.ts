@@ -5,7 +5,7 @@ import { fakeServer, ok } from '@/test/fakeServer'
 import { store as storeRecord } from '@/test/factories'
 import { setupApp } from '@/test/setup'
 import * as tips from '@/utils/tips'
-import { useSessionStore } from './index'
+import { useSessionStore } from '@/store'
 import { errorJson, NOTICE_REFRESH_DELAY_MS, noticePath } from './push'
 
 let world: ReturnType<typeof setupApp>

@@ -4,7 +4,7 @@ import { readMessageAlso } from '@/api/wechatcorp'
 import { platform, type PushListenerRemover, type PushNotice } from '@/platform'
 import { nav } from '@/router'
 import { Tips, plainToast } from '@/utils/tips'
-import type { SessionStore } from './index'
+import type { SessionStore } from '@/store'
 
 /** A notice is reported before the server's summary counts it; the refresh waits this long. */
 export const NOTICE_REFRESH_DELAY_MS = 1500
