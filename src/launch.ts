@@ -1,7 +1,7 @@
 import type { Router } from 'vue-router'
 import { getBaseUrl } from '@/api/client'
 import { parseStore } from '@/api/rule'
-import { platform } from '@/platform'
+import { appStorage } from '@/session/storage'
 import { LOGIN_ROUTE } from '@/router/routes'
 import type { SessionStore } from '@/store'
 
@@ -33,7 +33,7 @@ export function launch(store: SessionStore, rendered: Promise<unknown> = Promise
   if (!isSignedIn(store)) return
   // The store chosen last time, so that the first screen's own calls already name it; the store
   // list then confirms it or asks again.
-  const stored = parseStore(platform().storage.get('stores_data'))
+  const stored = parseStore(appStorage.get('stores_data'))
   if (stored) store.setStoresSetData(stored)
   void store.storesInit()
   void rendered.then(async () => {

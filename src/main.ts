@@ -7,7 +7,8 @@ import App from './App.vue'
 import BaseLayout from './layout/baseLayout.vue'
 import { setBaseUrl } from './api/client'
 import { installSignInGuard, launch } from './launch'
-import { platform, setPlatform } from './platform'
+import { appStorage } from './session/storage'
+import { setPlatform } from './platform'
 import { createBrowserPlatform } from './platform/browser'
 import { createAppRouter, installRouter, nav } from './router'
 import { LOGIN_ROUTE } from './router/routes'
@@ -18,8 +19,7 @@ import { nameVantControls } from './utils/vantNames'
 
 setPlatform(createBrowserPlatform())
 
-const origin = platform().storage.get('origin')
-setBaseUrl(typeof origin === 'string' ? origin : '')
+setBaseUrl(appStorage.text('origin'))
 
 const app = createApp(App)
 app.use(createPinia())

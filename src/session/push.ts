@@ -1,6 +1,7 @@
 import { TransportError } from '@/api/client'
 import { saveRegId } from '@/api/appserver'
 import { readMessageAlso } from '@/api/wechatcorp'
+import { appStorage } from '@/session/storage'
 import { platform, type PushListenerRemover, type PushNotice } from '@/platform'
 import { nav } from '@/router'
 import { Tips, plainToast } from '@/utils/tips'
@@ -80,7 +81,7 @@ async function onConnected(store: SessionStore): Promise<void> {
   const push = platform().push
   try {
     const id = await push.getRegistrationID()
-    platform().storage.set('register_id', id)
+    appStorage.set('register_id', id)
     store.set_register_id(id)
     // Signed out meanwhile: a call without a token would be rejected, and the rejection would
     // wipe the merchant binding as well.

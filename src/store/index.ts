@@ -17,6 +17,7 @@ import {
 } from '@/api/wechatcorp'
 import { getMedalList, type Medal } from '@/api/medal'
 import { getRank } from '@/api/rank'
+import { appStorage } from '@/session/storage'
 import { platform } from '@/platform'
 import { removeTabBarBadge, setTabBarBadge } from '@/store/tabBadges'
 import { Tips } from '@/utils/tips'
@@ -57,7 +58,7 @@ function messageKey(id: unknown): string {
 
 export const useSessionStore = defineStore('session', {
   state: () => ({
-    token: String(platform().storage.get('token') ?? ''),
+    token: appStorage.text('token'),
     userInfo: {} as UserInfo,
     stores_show: false,
     stores_data: {} as StoreRecord | Record<string, never>,
@@ -94,12 +95,12 @@ export const useSessionStore = defineStore('session', {
     // ---- mutations ----
     set_token(token: string) {
       this.token = token
-      platform().storage.set('token', token)
+      appStorage.set('token', token)
     },
     setUserInfo(info: UserInfo | null) {
       this.userInfo = info ?? {}
       // A record without its token must not wipe the stored sign-in.
-      if (typeof info?.token === 'string' && info.token) platform().storage.set('token', info.token)
+      if (typeof info?.token === 'string' && info.token) appStorage.set('token', info.token)
     },
     clearUserInfo() {
       this.token = ''
@@ -114,20 +115,20 @@ export const useSessionStore = defineStore('session', {
       this.stores_auth_loaded = false
       this.message_page = 1
       this.index_ranking = { all: [], group: [] }
-      platform().storage.remove('token')
-      platform().storage.remove('register_id')
+      appStorage.remove('token')
+      appStorage.remove('register_id')
       signedOut()
     },
     setStoresList(list: StoreRecord[]) {
       this.stores_list = list
       if (list.length === 1) {
         this.stores_data = list[0]
-        platform().storage.set('stores_data', list[0])
+        appStorage.set('stores_data', list[0])
         return
       }
       // A stored choice counts only while it is still one of this user's stores: after signing in
       // to another merchant, the store chosen there names nothing here.
-      const stored = parseStore(platform().storage.get('stores_data'))
+      const stored = parseStore(appStorage.get('stores_data'))
       if (stored && list.some((s) => s.id === stored.id)) {
         this.stores_data = stored
         return
@@ -141,7 +142,7 @@ export const useSessionStore = defineStore('session', {
     setStoresSetData(store: StoreRecord) {
       this.stores_data = store
       this.stores_show = false
-      platform().storage.set('stores_data', store)
+      appStorage.set('stores_data', store)
     },
     setStoresAuthData(auth: StoreAuth) {
       this.stores_auth_data = {

@@ -1,5 +1,5 @@
 import { setBaseUrl } from '@/api/client'
-import { platform } from '@/platform'
+import { appStorage } from '@/session/storage'
 import type { SessionStore } from '@/store'
 import type { LoginRecord } from '@/utils/loginRecord'
 
@@ -31,11 +31,10 @@ export function chooseRecord(list: readonly SwitchEntry[], name: string): Switch
  * and name and the login records stay as they are.
  */
 export function switchMerchant(store: SessionStore, record: LoginRecord): void {
-  const storage = platform().storage
   setBaseUrl(record.shop_request_url)
-  storage.set('token', record.user_token)
-  storage.set('origin', record.shop_request_url)
-  storage.set('store_name_', record.shop_name)
+  appStorage.set('token', record.user_token)
+  appStorage.set('origin', record.shop_request_url)
+  appStorage.set('store_name_', record.shop_name)
   // A store chosen on the other merchant's server is not in this one's list, so the reload asks afresh.
   store.set_token(record.user_token)
   void store.storesInit()
