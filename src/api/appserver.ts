@@ -1,5 +1,6 @@
 import { api, type ApiResult } from './client'
-import { asFilledText, asRecord, ignore, required } from './parse'
+import { asFilledText, asRecord, ignore } from '@/utils/parse'
+import { required } from './required'
 
 /** Shown when a sign-in fails without a reason of its own, or "succeeds" without a token. */
 export const LOGIN_FAILED = '登录失败，请重试'

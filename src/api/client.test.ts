@@ -4,7 +4,7 @@ import { setupApp } from '@/test/setup'
 import * as tips from '@/utils/tips'
 import { api, joinUrl, REQUEST_TIMEOUT_MS, setBaseUrl, TransportError } from './client'
 import { useSessionStore } from '@/store'
-import { asInt, asList } from './parse'
+import { asInt, asList } from '@/utils/parse'
 
 describe('joinUrl', () => {
   it.each([

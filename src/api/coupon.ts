@@ -1,5 +1,5 @@
 import { api, type ApiResult } from './client'
-import { asId, asList, asText, ignore, isRecord } from './parse'
+import { asId, asList, asText, ignore, isRecord } from '@/utils/parse'
 
 /** A customer's coupon, found by the code the customer shows. */
 export interface CouponRecord {

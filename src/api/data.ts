@@ -1,5 +1,5 @@
 import { api, type ApiResult } from './client'
-import { asId, asInt, asList, asRecord, asText, ignore, isRecord, type Rec } from './parse'
+import { asId, asInt, asList, asRecord, asText, ignore, isRecord, type Rec } from '@/utils/parse'
 
 /** A complaint stage as the server sends it: a number or its digit text (see `stage.ts` for comparing). */
 export type Progress = number | string

@@ -1,6 +1,7 @@
 import { config } from '@/config'
 import { joinUrl, postJson, withQuery, type ApiResult } from './client'
-import { asHttpUrl, asInt, asRecord, asText, required } from './parse'
+import { asHttpUrl, asInt, asRecord, asText } from '@/utils/parse'
+import { required } from './required'
 
 export interface MerchantAddress {
   /** The merchant server's base URL, with its scheme. */

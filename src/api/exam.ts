@@ -1,5 +1,5 @@
 import { api, type ApiResult } from './client'
-import { asId, asInt, asList, asRecord, asRecordList, asText, ignore, isRecord, type Rec } from './parse'
+import { asId, asInt, asList, asRecord, asRecordList, asText, ignore, isRecord, type Rec } from '@/utils/parse'
 
 type Id = string | number
 

@@ -1,9 +1,9 @@
 // The customer-lead area of the merchant server, `/wap/Guestcapital/` with its capital G.
 // Every call sends the token only: leads belong to the merchant, not to a store.
-import { convertTree, type CascadeNode } from '@/components/cascade-picker/tree'
+import { convertTree, type CascadeNode } from './cascadeTree'
 import { timestampMs } from '@/utils/time'
 import { api, type ApiResult } from './client'
-import { asId, asInt, asList, asRecord, asText, ignore, isRecord, type Rec } from './parse'
+import { asId, asInt, asList, asRecord, asText, ignore, isRecord, type Rec } from '@/utils/parse'
 
 type Id = string | number
 

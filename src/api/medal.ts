@@ -1,5 +1,5 @@
 import { api, type ApiResult } from './client'
-import { asList, asText, isRecord, type Rec } from './parse'
+import { asList, asText, isRecord, type Rec } from '@/utils/parse'
 
 export interface Medal extends Rec {
   medal_image: string

@@ -1,6 +1,6 @@
 // Order opening on a customer lead (`/wap/guestcapital/`, lower case).
 import { api, type ApiResult } from './client'
-import { asId, asInt, asList, asRecord, asText, asTextList, ignore, isRecord } from './parse'
+import { asId, asInt, asList, asRecord, asText, asTextList, ignore, isRecord } from '@/utils/parse'
 
 /** An order type of one order kind. */
 export interface OrderType {

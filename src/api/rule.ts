@@ -1,5 +1,6 @@
 import { api, type ApiResult } from './client'
-import { asId, asList, isRecord, required, type Rec } from './parse'
+import { asId, asList, isRecord, type Rec } from '@/utils/parse'
+import { required } from './required'
 
 /** A store the user may work in; other fields are kept as the server sends them. */
 export interface StoreRecord extends Rec {

@@ -1,5 +1,5 @@
 import { api, type ApiResult } from './client'
-import { asId, asInt, asList, asRecord, asText, ignore, isRecord } from './parse'
+import { asId, asInt, asList, asRecord, asText, ignore, isRecord } from '@/utils/parse'
 
 const BASE = '/wap/marketing/Saleman'
 

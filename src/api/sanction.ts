@@ -1,7 +1,7 @@
 // Execution management (`/wap/sanction/`): reward orders, work orders and their review, the
 // picture storage configuration, and the storage credentials the merchant server issues.
 import { api, type ApiResult } from './client'
-import { asId, asInt, asList, asRecord, asText, asTextList, ignore, isRecord, type Rec } from './parse'
+import { asId, asInt, asList, asRecord, asText, asTextList, ignore, isRecord, type Rec } from '@/utils/parse'
 
 export type Id = string | number
 

@@ -1,5 +1,5 @@
 import { api, type ApiResult } from './client'
-import { ignore } from './parse'
+import { ignore } from '@/utils/parse'
 
 const CHANGE_MOBILE = 'changemobile'
 

@@ -1,5 +1,5 @@
 import { api, type ApiResult } from './client'
-import { asList, asRecord, asRecordList, asTextList, ignore, isRecord, type Rec } from './parse'
+import { asList, asRecord, asRecordList, asTextList, ignore, isRecord, type Rec } from '@/utils/parse'
 
 export interface UserInfo extends Rec {
   admin_id?: string | number

@@ -1,5 +1,5 @@
 import { api, type ApiResult } from './client'
-import { asId, asInt, asRecord, asRecordList, asText, asTextList, ignore, isRecord, type Rec } from './parse'
+import { asId, asInt, asRecord, asRecordList, asText, asTextList, ignore, isRecord, type Rec } from '@/utils/parse'
 
 /** The workbench numbers. */
 export interface IndexData {

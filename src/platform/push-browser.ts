@@ -3,7 +3,7 @@
 import { closeNotify, showNotify } from 'vant'
 import 'vant/es/notify/style'
 import type { PushClient, PushCustomMessage, PushNotice } from './types'
-import { asRecord } from '@/api/parse'
+import { asRecord } from '@/utils/parse'
 import { listenerSet } from './listeners'
 
 /** The installation's id survives sign-outs and the storage wipe of a rejected token, as a device's would. */

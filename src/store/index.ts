@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { call } from '@/api/call'
-import { asInt, isRecord, type Rec } from '@/api/parse'
+import { asInt, isRecord, type Rec } from '@/utils/parse'
 import { getStoreData, parseStore, type StoreRecord } from '@/api/rule'
 import { getFrontendAuthApp, getUserInfo, type ModuleGrant, type StoreAuth, type UserInfo } from '@/api/wap2'
 import {

@@ -5,7 +5,7 @@ import { setupApp } from '@/test/setup'
 import ActivitionType from './ActivitionType.vue'
 import ChannelPicker from './ChannelPicker.vue'
 import CustomerStatus from './CustomerStatus.vue'
-import type { CascadeNode } from './tree'
+import type { CascadeNode } from '@/api/cascadeTree'
 
 enableAutoUnmount(afterEach)
 

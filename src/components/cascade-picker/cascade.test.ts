@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { cascadeState, check, checkTab, init, type CascadeState } from './cascade'
-import { convertTree } from './tree'
+import { convertTree } from '@/api/cascadeTree'
 
 // 线上 → 抖音 → 直播间/短视频; 线上 → 小红书 (a second-level leaf); 转介绍 (a first-level leaf).
 const tree = convertTree([

@@ -1,4 +1,4 @@
-import { LEVELS, type CascadeNode } from './tree'
+import { LEVELS, type CascadeNode } from '@/api/cascadeTree'
 
 /** Where a cascade picker stands while the user walks down the tree. */
 export interface CascadeState {

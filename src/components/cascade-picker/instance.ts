@@ -1,6 +1,6 @@
 import { ref, type Ref } from 'vue'
 import { TransportError, type ApiResult } from '@/api/client'
-import type { CascadeNode } from './tree'
+import type { CascadeNode } from '@/api/cascadeTree'
 
 /** What a screen holds of a picker: it opens it on a row's tap and listens for `change`. */
 export interface CascadeHandle {

@@ -16,7 +16,7 @@ interface Pending {
   reject: (err: unknown) => void
 }
 const uploads = vi.hoisted(() => ({ pending: [] as Pending[] }))
-vi.mock('@/utils/oss', () => ({
+vi.mock('@/api/oss', () => ({
   pictureUrl: (loc: string) => `https://${loc}`,
   handleUploadImages: (file: Blob, folder: string | number, area: string) =>
     new Promise((resolve, reject) => {

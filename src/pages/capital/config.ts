@@ -1,5 +1,5 @@
 import { parseOptions, type LeadOption } from '@/api/guestcapital'
-import { asRecord, type Rec } from '@/api/parse'
+import { asRecord, type Rec } from '@/utils/parse'
 
 /** A field is required only when its setting says so with the number 1; "1", true and absence do not count. */
 export function handleRequire(is_require: unknown): boolean {

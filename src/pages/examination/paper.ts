@@ -1,5 +1,5 @@
 import type { ExamQuestionRecord } from '@/api/exam'
-import { asInt } from '@/api/parse'
+import { asInt } from '@/utils/parse'
 
 /** The answer letters; a question has at most these six. */
 export const LETTERS = ['A', 'B', 'C', 'D', 'E', 'F'] as const

@@ -1,7 +1,7 @@
 // The texts and choices of the execution ranking that do not need the screen: the own row, the
 // group bar, one execution record's row, and whether a heart likes or withdraws.
 import type { ApiResult } from '@/api/client'
-import { asInt } from '@/api/parse'
+import { asInt } from '@/utils/parse'
 import {
   AWARD_TYPE,
   submitDispel,

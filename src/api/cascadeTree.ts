@@ -1,4 +1,4 @@
-import { asId, asText, isRecord, type Rec } from '@/api/parse'
+import { asId, asText, isRecord, type Rec } from '@/utils/parse'
 
 /** One option of a cascade: what it shows, its id, the next level; other server fields ride along. */
 export interface CascadeNode {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { asFilledText, asHttpUrl, asId, asInt, asList, asRecord, asRecordList, asText, asTextList, isRecord, required } from './parse'
+import { asFilledText, asHttpUrl, asId, asInt, asList, asRecord, asRecordList, asText, asTextList, isRecord } from './parse'
 
 const odd = [null, undefined, true, [], {}, NaN, Infinity] as const
 
@@ -60,18 +60,5 @@ describe('the readers of reply data', () => {
 
   it('keeps list items the item reader accepts, in order', () => {
     expect(asList([1, 'x', 2, 3], (v) => (typeof v === 'number' && v > 1 ? v * 10 : undefined))).toEqual([20, 30])
-  })
-})
-
-describe('required', () => {
-  const reply = <T>(code: number, data: T, msg = '') => Promise.resolve({ code, msg, data })
-  it.each([
-    ['a success that carries its data', reply(1, 'tok'), { code: 1, msg: '', data: 'tok' }],
-    ['a success without it', reply(1, undefined, '成功'), { code: 0, msg: '登录失败', data: '' }],
-    ['a refusal with its own text', reply(0, undefined, '验证码错误'), { code: 0, msg: '验证码错误', data: '' }],
-    ['a refusal without one', reply(0, 'x'), { code: 0, msg: '登录失败', data: '' }],
-    ['a rejected token', reply(4003, undefined, '登录已失效'), { code: 4003, msg: '登录已失效', data: '' }],
-  ])('turns %s into what callers act on', async (_case, res, expected) => {
-    expect(await required(res, '登录失败', '')).toEqual(expected)
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { convertTree, copyTree } from './tree'
+import { convertTree, copyTree } from './cascadeTree'
 
 describe('convertTree', () => {
   it('renames the keys on every level and keeps every other field untouched', () => {
