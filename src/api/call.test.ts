@@ -74,6 +74,9 @@ describe('the call policy over the reply envelope', () => {
     ['an HTML page with status 200', { confirm: true }, { result: 'null', toasts: [], loading: false }],
     ['a lost connection', { loading: '数据请求中...' }, { result: 'null', toasts: [UNREACHABLE], loading: true }],
     ['a lost connection', { quietRefusal: true }, { result: 'null', toasts: [UNREACHABLE], loading: false }],
+    ['a lost connection', { sayLost: true }, { result: 'null', toasts: [UNREACHABLE, UNREACHABLE], loading: false }],
+    ['an HTML page', { sayLost: true }, { result: 'null', toasts: ['服务器错误(500)'], loading: false }],
+    ['code 0', { sayLost: true }, { result: 'reply', code: 0, toasts: ['不可以'], loading: false }],
   ])('on %s with %j', async (reply, options, seen) => {
     expect(await outcome(reply, options)).toEqual(seen)
   })

@@ -16,6 +16,8 @@ export interface CallOptions {
   quietRefusal?: boolean
   /** A write that says it is done: the server's `msg` on success shows as a toast too. */
   confirm?: boolean
+  /** A lost reply says why as a toast (the sign-in, which cannot go on without an answer). */
+  sayLost?: boolean
 }
 
 /**
@@ -25,29 +27,21 @@ export interface CallOptions {
  * screen then stays as it was.
  */
 export async function call<T>(send: () => Promise<ApiResult<T>>, options: CallOptions = {}): Promise<ApiResult<T> | null> {
-  const { loading, touchThrough = false, plainToasts = false, quietRefusal = false, confirm = false } = options
+  const { loading } = options
   if (loading !== undefined) {
-    if (touchThrough) Tips.Loading(loading, false)
+    if (options.touchThrough) Tips.Loading(loading, false)
     else Tips.Loading(loading)
   }
   let res: ApiResult<T>
   try {
     res = await send()
   } catch (err) {
-    if (err instanceof TransportError) return null
-    throw err
+    if (!(err instanceof TransportError)) throw err
+    if (options.sayLost) Tips.Toast(err.message)
+    return null
   } finally {
     if (loading !== undefined) Tips.hideLoading()
   }
-  if (res.code === 1 ? confirm : !quietRefusal) {
-    if (plainToasts) plainToast(res.msg)
-    else Tips.Toast(res.msg)
-  }
+  if (res.code === 1 ? options.confirm : !options.quietRefusal) (options.plainToasts ? plainToast : Tips.Toast)(res.msg)
   return res
-}
-
-/** The reply's data on code 1, else undefined: for callers that only act on success. */
-export async function dataOf<T>(send: () => Promise<ApiResult<T>>, options: CallOptions = {}): Promise<T | undefined> {
-  const res = await call(send, options)
-  return res?.code === 1 ? res.data : undefined
 }
