@@ -19,7 +19,7 @@ function builtFile(source: string): string {
   return '/' + entry.file
 }
 
-const onDemand = ['src/store/push.ts', 'src/platform/push-browser.ts', 'src/update/index.ts'].map(builtFile)
+const onDemand = ['src/session/push.ts', 'src/platform/push-browser.ts', 'src/update/index.ts'].map(builtFile)
 
 test('the sign-in screen comes compressed and cached by kind, without the push client or the update check', async ({ page }) => {
   const responses: Response[] = []
