@@ -9,7 +9,7 @@ type Lazy = () => Promise<Component | { default: Component }>
 export const screens: Record<string, Lazy> = {
   'pages/index/index': () => Promise.resolve(WorkbenchScreen),
   'pages/login/login': () => Promise.resolve(LoginScreen),
-  'components/app-update/app-update': () => import('@/components/app-update/app-update.vue'),
+  'components/app-update/app-update': () => import('@/pages/app-update/app-update.vue'),
   'pages/user/user': () => import('@/pages/user/user.vue'),
   'pages/user/update': () => import('@/pages/user/update.vue'),
   'pages/user/medalLog': () => import('@/pages/user/medalLog.vue'),

@@ -1,4 +1,4 @@
-import { TransportError } from '@/api/client'
+import { call } from '@/api/call'
 import { saveRegId } from '@/api/appserver'
 import { readMessageAlso } from '@/api/wechatcorp'
 import { appStorage } from '@/session/storage'
@@ -45,10 +45,6 @@ export function errorJson(err: unknown): string {
   }
 }
 
-function ignoreTransport(err: unknown): void {
-  if (!(err instanceof TransportError)) throw err
-}
-
 function refreshSummary(store: SessionStore): void {
   store.clear_message_list()
   void store.notice_message()
@@ -60,13 +56,8 @@ async function openNotice(store: SessionStore, notice: PushNotice): Promise<void
     await nav.switchTab(MESSAGE_TAB_ROUTE).catch(() => undefined)
     return
   }
-  try {
-    await readMessageAlso(store.userInfo.admin_id, path)
-  } catch (err) {
-    // Not marked read, so nothing opens.
-    ignoreTransport(err)
-    return
-  }
+  // Whatever the code, it opens; not marked read for want of a reply, nothing opens.
+  if (!(await call(() => readMessageAlso(store.userInfo.admin_id, path), { quietRefusal: true }))) return
   refreshSummary(store)
   // A path that names no screen of this version opens nothing.
   await nav.navigateTo(path).catch(() => undefined)
@@ -85,7 +76,7 @@ async function onConnected(store: SessionStore): Promise<void> {
     store.set_register_id(id)
     // Signed out meanwhile: a call without a token would be rejected, and the rejection would
     // wipe the merchant binding as well.
-    if (store.token) await saveRegId(id).catch(ignoreTransport)
+    if (store.token) await call(() => saveRegId(id), { quietRefusal: true })
   } catch (err) {
     failed(store, err)
   }

@@ -1,10 +1,9 @@
 import { showDialog } from 'vant'
 import 'vant/es/dialog/style'
 import { getAppUpdate, type UpdateRecord } from '@/api/directory'
-import { TransportError } from '@/api/client'
+import { call } from '@/api/call'
 import { platform } from '@/platform'
 import { nav } from '@/router'
-import { Tips } from '@/utils/tips'
 import { decideUpdate } from './decide'
 import { installPackage } from './install'
 
@@ -35,18 +34,10 @@ export async function silentUpdate(record: UpdateRecord): Promise<void> {
  */
 export async function checkForUpdate(manual: boolean): Promise<void> {
   const app = platform().appInfo()
-  let reply: Awaited<ReturnType<typeof getAppUpdate>>
-  try {
-    reply = await getAppUpdate({ edition_type: app.applicationId, version_type: app.platform, edition_number: app.versionCode })
-  } catch (err) {
-    // No reply: the check says nothing, at launch and on demand alike.
-    if (err instanceof TransportError) return
-    throw err
-  }
-  if (reply.code !== 1) {
-    if (manual) Tips.Toast(reply.msg)
-    return
-  }
+  // No reply: the check says nothing, at launch and on demand alike; a refusal only on demand.
+  const query = { edition_type: app.applicationId, version_type: app.platform, edition_number: app.versionCode }
+  const reply = await call(() => getAppUpdate(query), { quietRefusal: !manual })
+  if (reply?.code !== 1) return
   const record = reply.data
   switch (decideUpdate(record, app.versionCode)) {
     case 'silent':
