@@ -12,7 +12,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { parseArgs } from 'node:util'
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
+import { chromium, type Browser, type BrowserContext, type CDPSession } from '@playwright/test'
 
 const { values: args } = parseArgs({
   options: {
@@ -131,12 +131,24 @@ interface Seen {
   marks: Record<string, number>
 }
 
-function readSeen(page: Page): Promise<Seen> {
-  return page.evaluate((): Seen => {
-    const b = (window as unknown as { __bench: Omit<Seen, 'fcp'> }).__bench
-    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0
-    return { ...b, fcp }
-  })
+// The page is read and waited on through the DevTools protocol alone: Playwright's own helpers
+// would first load their script into the page, a long task of its own in the middle of the launch.
+async function inPage<T>(cdp: CDPSession, expression: string): Promise<T> {
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true })
+  if (exceptionDetails) throw new Error(exceptionDetails.text)
+  return result.value as T
+}
+
+async function waitForMark(cdp: CDPSession, name: string, timeoutMs = 60_000): Promise<void> {
+  const until = Date.now() + timeoutMs
+  while (!(await inPage<boolean>(cdp, `!!(window.__bench && window.__bench.marks[${JSON.stringify(name)}] > 0)`))) {
+    if (Date.now() > until) throw new Error(`${name} was not drawn within ${timeoutMs / 1000} s`)
+    await new Promise((done) => setTimeout(done, 100))
+  }
+}
+
+function readSeen(cdp: CDPSession): Promise<Seen> {
+  return inPage<Seen>(cdp, `({ ...window.__bench, fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0 })`)
 }
 
 function blocking(tasks: [number, number][]): number {
@@ -186,12 +198,12 @@ async function coldLoad(browser: Browser, screen: Screen): Promise<Load> {
     })
 
     await page.goto(BASE + screen.path, { waitUntil: 'load' })
-    await page.locator(screen.content).first().waitFor({ state: 'visible', timeout: 60_000 })
+    await waitForMark(cdp, 'content')
     // Lets late pictures, replies and layout shifts land before the figures are read.
     await page.waitForLoadState('networkidle').catch(() => undefined)
     await page.waitForTimeout(2500)
 
-    const seen = await readSeen(page)
+    const seen = await readSeen(cdp)
     return {
       jsCssBytes,
       requests,
@@ -254,10 +266,10 @@ async function warmLaunches(browser: Browser, storage: Record<string, unknown>):
       await cdp.send('ServiceWorker.stopAllWorkers')
       await throttle(cdp)
       await page.goto(start, { waitUntil: 'load' })
-      if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null))) throw new Error('the launch was not served by the worker')
-      await page.waitForFunction(() => (window as unknown as { __bench: Seen }).__bench.marks.numbers > 0, undefined, { timeout: 60_000 })
+      await waitForMark(cdp, 'numbers')
       await page.waitForTimeout(1500)
-      const seen = await readSeen(page)
+      const seen = await readSeen(cdp)
+      if (!(await inPage<boolean>(cdp, 'navigator.serviceWorker.controller !== null'))) throw new Error('the launch was not served by the worker')
       launches.push({
         firstCardMs: Math.round(seen.marks.firstCard ?? 0),
         numbersMs: Math.round(seen.marks.numbers ?? 0),
