@@ -57,4 +57,6 @@ if (import.meta.env.PROD) {
     // Without it the app runs as a page of the network, as before it was installed.
     .catch(() => undefined)
 }
-app.mount('#app')
+// The first screen draws in a task of its own, once the launch's calls are on their way: evaluating
+// the app and drawing it in one go would hold the phone up for one long stretch.
+setTimeout(() => app.mount('#app'))
