@@ -210,10 +210,10 @@ export const useSessionStore = defineStore('session', {
     },
     async storesAuth() {
       const res = await call(getFrontendAuthApp)
-      if (!res) return
-      // Refused: the rights stay as they were, and the screens stop waiting for them.
-      if (res.code === 1) this.setStoresAuthData(res.data)
-      else this.stores_auth_loaded = true
+      if (res?.code === 1) this.setStoresAuthData(res.data)
+      // Granted, refused or lost, the reply has been had: the rights stay as they were and the
+      // screens stop waiting for them.
+      this.stores_auth_loaded = true
     },
     async storeIndex() {
       const res = await call(getAllNumbers)
