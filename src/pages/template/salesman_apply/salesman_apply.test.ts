@@ -255,7 +255,7 @@ describe('sending the review', () => {
     await w.find('.salesman-apply__confirm').trigger('click')
     await flushPromises()
     expect(server.callsTo(REVIEW)).toHaveLength(1)
-    expect(toast.mock.calls.filter(([t]) => t === '已拒绝该申请')).toHaveLength(1)
+    expect(toast.mock.calls.filter((call: unknown[]) => call[0] === '已拒绝该申请')).toHaveLength(1)
     now.mockReturnValue(1_002_000)
     await w.find('.salesman-apply__confirm').trigger('click')
     await flushPromises()
