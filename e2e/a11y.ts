@@ -39,7 +39,7 @@ export async function expectAccessible(page: Page): Promise<void> {
     .exclude('.van-fade-leave-active')
     .options({ rules: { 'target-size': { enabled: true } } })
     .analyze()
-    .finally(() => still.evaluate((el) => el.remove()).catch(() => undefined))
+    .finally(() => still.evaluate((el) => (el as Element).remove()).catch(() => undefined))
   const failing = blockingViolations(results.violations)
   const summary = failing.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
   expect.soft(summary, `accessibility violations on ${page.url()}:\n${describeViolations(failing)}`).toEqual([])
