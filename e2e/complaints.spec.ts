@@ -58,6 +58,21 @@ test('the list by stage: tabs with their badges, rows, paging, the loading page,
   const rows = front(page).locator('.complaint-row')
   await expect(rows).toHaveCount(10)
   await expect(rows.first()).toContainText('张女士 13912345601')
+  // A tab's count sits beside its label, over none of its characters.
+  const overlaps = await tabs.evaluateAll((els) =>
+    els.flatMap((tab) => {
+      const badge = tab.querySelector('.van-badge')
+      const text = [...(badge?.parentElement?.childNodes ?? [])].find((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim())
+      if (!badge || !text) return []
+      const range = document.createRange()
+      range.selectNodeContents(text)
+      return range.getBoundingClientRect().right > badge.getBoundingClientRect().left + 0.5 ? [tab.textContent] : []
+    }),
+  )
+  expect(overlaps).toEqual([])
+  // Rows without a picture keep their texts where the others have theirs.
+  const starts = await rows.locator('.complaint-row__type').evaluateAll((els) => [...new Set(els.map((el) => Math.round(el.getBoundingClientRect().left)))])
+  expect(starts).toHaveLength(1)
   await settled(page)
   await shot(page, '11-list-waiting')
   await expectAccessible(page)
@@ -108,6 +123,8 @@ test('the list by stage: tabs with their badges, rows, paging, the loading page,
 })
 
 test('a complaint filed, assigned, described, finished and reviewed, with the workbench counts following', async ({ page, request }) => {
+  // Four members of staff sign in one after another: more than one minute's work on a busy machine.
+  test.slow()
   await page.goto('/')
   await signInAs(page, request, PEOPLE.member)
   await expect(tile(page, '处理中').locator('.van-badge')).toHaveText('3')

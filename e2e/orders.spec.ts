@@ -187,6 +187,12 @@ test('on the ERP store: a new ERP order with two achievement rows, then a paymen
   await shot(page, 'orders-achievement-rows')
   await expectAccessible(page)
 
+  // A very long remark scrolls inside its box instead of stretching the form to its length.
+  const remark = page.locator('.create__remark:visible textarea')
+  await remark.fill('备注'.repeat(2500))
+  expect((await remark.boundingBox())!.height).toBeLessThanOrEqual(200)
+  await remark.fill('')
+
   const orders: string[] = []
   page.on('request', (r) => {
     if (r.url().endsWith('/wap/guestcapital/billorder')) orders.push(r.postData() ?? '')
