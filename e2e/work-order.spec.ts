@@ -197,7 +197,8 @@ test('the road of one work order: opened, completed, sent back, delayed, passed 
   await evidence.getByRole('button').click()
   await expect(reviewer.locator('.van-image-preview')).toBeVisible()
   await shot(reviewer, 'work-order-review-evidence')
-  await reviewer.locator('.van-image-preview').click()
+  // A tap on the picture closes it (the preview hears touches, not clicks).
+  await reviewer.locator('.van-image-preview__image').tap()
   await expect(reviewer.locator('.van-image-preview')).toBeHidden()
   await bar.getByRole('button', { name: '重新整改' }).click()
   await reviewer.locator('.review-detail__send-back-dialog').getByRole('button', { name: '确认' }).click()
