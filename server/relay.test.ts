@@ -88,6 +88,7 @@ describe('relay: where it forwards', () => {
     expect(data.headers[RELAY_ORIGIN_HEADER]).toBeUndefined()
     expect(data.headers[RELAY_MERCHANT_HEADER]).toBeUndefined()
     expect(data.headers.host).toBe(new URL(merchantOrigin).host)
+    expect(data.headers['x-forwarded-for']).toBe('127.0.0.1')
   })
 
   it('passes a failed reply on as it came', async () => {

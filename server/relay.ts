@@ -198,9 +198,14 @@ export async function registerRelay(app: FastifyInstance, opts: RelayOptions): P
           ...(body && request.method !== 'GET'
             ? { body, contentType: request.headers['content-type'] ?? 'application/octet-stream' }
             : {}),
-          rewriteRequestHeaders: (_req, headers) => {
+          rewriteRequestHeaders: (req, headers) => {
             const out = { ...headers }
             for (const name of STRIPPED_REQUEST) delete out[name]
+            // Every member of staff arrives from the relay's address; this says who each one is,
+            // the address this connection came from added to what a proxy before us said.
+            const before = headers['x-forwarded-for']
+            const peer = req.raw.socket?.remoteAddress ?? req.ip
+            out['x-forwarded-for'] = before ? `${String(before)}, ${peer}` : peer
             return out
           },
           rewriteHeaders: (headers) => {
