@@ -37,7 +37,8 @@ async function buildAndServe(): Promise<void> {
       VITE_RELAY_URL: '/relay',
       VITE_DIRECTORY_URL: `${companyOrigin}/dir`,
       VITE_PRIVACY_URL: `${companyOrigin}/dir/privacy`,
-      VITE_PUSH_URL: `${companyOrigin}/push`,
+      // The company runs no push service for the browser build.
+      VITE_PUSH_URL: 'none',
       VITE_SERVICE_PHONE: '400-000-0000',
       VITE_UPDATE_PUBLIC_KEY: updateKey,
     },
