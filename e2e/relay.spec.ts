@@ -52,6 +52,8 @@ async function buildAndServe(): Promise<void> {
       RELAY_DIRECTORY: `${companyOrigin}/dir`,
       // The company's servers are on loopback here, an address the relay calls only when listed.
       RELAY_ALLOW: new URL(companyOrigin).host,
+      // Its pictures (the medals) are on plain http here.
+      APP_IMG_SRC: companyOrigin,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
