@@ -115,6 +115,12 @@ describe('relay: where it forwards', () => {
     expect((await call(app, '/other/echo')).json().data).toBe('other')
   })
 
+  it('forwards to a listed name that resolves to the operator’s own network', async () => {
+    const port = new URL(merchantOrigin).port
+    const app = await relayWith({ directory: undefined, allow: [`localhost:${port}`], isPublic: () => false })
+    expect((await call(app, '/other/echo', { origin: `http://localhost:${port}` })).json().data).toBe('other')
+  })
+
   it.each([
     ['a path the directory never named on that host', '/other/echo', { code: '8001' }],
     ['a merchant code the directory does not know', '/m/8001/echo', { code: '9999' }],
