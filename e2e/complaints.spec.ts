@@ -97,8 +97,8 @@ test('the list by stage: tabs with their badges, rows, paging, the loading page,
 })
 
 test('a complaint filed, assigned, described, finished and reviewed, with the workbench counts following', async ({ page, request }) => {
-  // Four people sign in one after another along the complaint's road.
-  test.setTimeout(150_000)
+  // Four sign-ins and a dozen screens checked with axe: more than a busy machine does in a minute.
+  test.slow()
   await page.goto('/')
   await signInAs(page, request, PEOPLE.member)
   await expect(tile(page, '处理中').locator('.van-badge')).toHaveText('3')
