@@ -123,7 +123,7 @@ test('the list by stage: tabs with their badges, rows, paging, the loading page,
 })
 
 test('a complaint filed, assigned, described, finished and reviewed, with the workbench counts following', async ({ page, request }) => {
-  // Four members of staff sign in one after another: more than one minute's work on a busy machine.
+  // Four sign-ins and a dozen screens checked with axe: more than a busy machine does in a minute.
   test.slow()
   await page.goto('/')
   await signInAs(page, request, PEOPLE.member)
