@@ -1,7 +1,25 @@
-import { execSync } from 'node:child_process'
+import { execFileSync, execSync } from 'node:child_process'
 import { defineConfig } from '@playwright/test'
 
-const PORT = Number(process.env.E2E_PORT ?? 8091)
+/**
+ * The demo servers' port: `E2E_PORT` when set, otherwise one the system has free, so that two
+ * checkouts (or anything else on the machine) can run the journeys side by side. The choice goes
+ * into the environment, so that the runner's worker processes, which load this file again, agree.
+ */
+function e2ePort(): number {
+  if (!process.env.E2E_PORT) {
+    process.env.E2E_PORT = execFileSync(
+      process.execPath,
+      ['-e', "const s = require('node:net').createServer().listen(0, '127.0.0.1', () => { process.stdout.write(String(s.address().port)); s.close() })"],
+      { encoding: 'utf8' },
+    ).trim()
+  }
+  const port = Number(process.env.E2E_PORT)
+  if (!Number.isInteger(port) || port <= 0 || port > 65535) throw new Error(`E2E_PORT must be a port number, not "${process.env.E2E_PORT}"`)
+  return port
+}
+
+const PORT = e2ePort()
 
 /** Debian's Chromium, from a setting or the PATH; we never download a browser. */
 function chromiumPath(): string {

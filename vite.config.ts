@@ -13,7 +13,7 @@ export default defineConfig({
     // Pictures under /static are public files served as they are, not modules to import.
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     vantIconSubset({ srcDir: here('./src'), vantDir: here('./node_modules/vant/es') }),
-    VitePWA(appShellOptions(here('./dist'))),
+    VitePWA(appShellOptions()),
     precompress(),
   ],
   // Every component here is written with <script setup> (Vant's with setup() too), so the options

@@ -1,4 +1,9 @@
 // @vitest-environment node
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { ResolvedConfig } from 'vite'
+import type { ManifestEntry } from 'workbox-build'
 import { describe, expect, it } from 'vitest'
 import { appShellOptions, isShellFile, runtimeCaching, SCREEN_ADDRESSES, shellFiles } from './pwa'
 
@@ -72,9 +77,25 @@ describe("the worker's rules", () => {
   })
 
   it('lets a new build wait for the user rather than take over the running app', () => {
-    const { workbox, registerType } = appShellOptions('dist')
+    const { workbox, registerType } = appShellOptions()
     expect(registerType).toBe('prompt')
     expect(workbox?.skipWaiting).toBe(false)
     expect(workbox?.clientsClaim).toBe(false)
+  })
+
+  it('reads the build manifest from the output folder Vite was given', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'velmora-pwa-'))
+    try {
+      mkdirSync(join(root, 'out', '.vite'), { recursive: true })
+      writeFileSync(join(root, 'out', '.vite', 'manifest.json'), JSON.stringify(viteManifest))
+      const options = appShellOptions()
+      await options.integration?.configureOptions?.({ root, build: { outDir: 'out' } } as ResolvedConfig, options)
+      const transform = options.workbox?.manifestTransforms?.[0]
+      const entries: ManifestEntry[] = ['index.html', 'assets/user-d4.js'].map((url) => ({ url, revision: '1', size: 1 }))
+      const result = await transform?.(entries as never)
+      expect(result?.manifest.map((e) => e.url)).toEqual(['index.html'])
+    } finally {
+      rmSync(root, { recursive: true, force: true })
+    }
   })
 })

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import type { VitePWAOptions } from 'vite-plugin-pwa'
 import type { ManifestTransform, RuntimeCaching } from 'workbox-build'
 
@@ -69,8 +69,15 @@ export const runtimeCaching: RuntimeCaching[] = [
   },
 ]
 
-export function appShellOptions(outDir: string): Partial<VitePWAOptions> {
+export function appShellOptions(): Partial<VitePWAOptions> {
+  // The build's folder as Vite resolves it, so that `vite build --outDir` packages the app too.
+  let outDir = 'dist'
   return {
+    integration: {
+      configureOptions(viteConfig) {
+        outDir = resolve(viteConfig.root, viteConfig.build.outDir)
+      },
+    },
     strategies: 'generateSW',
     // A new build waits until the app offers it and the user takes it.
     registerType: 'prompt',
