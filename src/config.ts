@@ -5,6 +5,12 @@ function setting(value: string | undefined, fallback: string): string {
   return trimmed ? trimmed : fallback
 }
 
+/** A whole number of pixels from 0 up; anything else is the default. */
+export function edgeSetting(value: string | undefined, fallback: number): number {
+  const n = Number(value?.trim() || NaN)
+  return Number.isInteger(n) && n >= 0 ? n : fallback
+}
+
 export const config = {
   /** Directory service: resolves merchant codes and publishes app versions. */
   directoryUrl: setting(import.meta.env.VITE_DIRECTORY_URL, '/dir'),
@@ -18,6 +24,11 @@ export const config = {
    * A path is taken on the app's own origin; the default is the demo object storage there.
    */
   cosDomain: setting(import.meta.env.VITE_COS_DOMAIN, '/cos/{Bucket}'),
+  /**
+   * Pictures larger than this on their long edge (px) are scaled down and sent as JPEG before
+   * upload; 0 sends every picture as it was picked.
+   */
+  uploadMaxEdge: edgeSetting(import.meta.env.VITE_UPLOAD_MAX_EDGE, 2048),
   /** Customer-service number offered when a user wants to close their account. */
   servicePhone: setting(import.meta.env.VITE_SERVICE_PHONE, '400-800-1039'),
   /**

@@ -6,8 +6,10 @@ export interface PictureItem {
   url: string
   /** The file name as the picture chooser gives it. */
   name: string
-  /** The picked file itself; gone once the picture is stored. */
+  /** The picked file, then the picture prepared from it for upload; gone once the picture is stored. */
   file?: Blob
+  /** `file` has been scaled for upload already: a retry sends it as it is. */
+  prepared?: boolean
   status: 'uploading' | 'success' | 'error'
   /** The text over the thumbnail: "上传中", "上传失败", or empty. */
   message: string
