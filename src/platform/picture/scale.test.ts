@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { edgeSetting } from '@/config'
+import { edgeSetting } from '@/settings'
 import { pictureForUpload } from '.'
 import { scaledSize } from './scale'
 
