@@ -127,3 +127,32 @@ test('a lead entry keeps its contact step and its details across a reload', asyn
   await settled(page)
   await shot(page, 'draft-lead-restored')
 })
+
+test('a reward order sent without a network stays as typed and says so; sent again online, it goes', async ({ browser, request }) => {
+  const page = await signedIn(browser, request, ROLE.opener)
+  await page.locator('.fn-tile', { hasText: '开奖励单' }).click()
+  await page.locator('.reward__group').click()
+  await pickWheel(page, '请选择所属组别', '摄影部')
+  await page.locator('.reward__category').click()
+  await pickWheel(page, '请选择奖励类型', '超额完成')
+  await page.locator('.reward__recipient').click()
+  const picker = page.locator('.staff-picker')
+  await picker.getByRole('radio', { name: '何摄影' }).click()
+  await picker.getByRole('button', { name: '确定' }).click()
+  await expect(picker).toBeHidden()
+  await page.getByPlaceholder('请输入具体事由').fill('婚礼跟拍获得新人书面表扬')
+
+  await page.context().setOffline(true)
+  await page.getByRole('button', { name: '确认开奖励单' }).click()
+  await page.locator('.reward__confirm').getByRole('button', { name: '确认' }).click()
+  await expect(page.locator('.van-toast', { hasText: '网络异常，请稍后重试' })).toBeVisible()
+  await expect(page.getByPlaceholder('请输入具体事由')).toHaveValue('婚礼跟拍获得新人书面表扬')
+  await expect(page.locator('.reward__recipient')).toContainText('何摄影')
+  await settled(page)
+  await shot(page, 'draft-offline-submit')
+
+  // The question stays open over the form, to be answered again once the network is back.
+  await page.context().setOffline(false)
+  await page.locator('.reward__confirm').getByRole('button', { name: '确认' }).click()
+  await expect(page).toHaveURL(/\/pages\/index\/index/, { timeout: 10_000 })
+})

@@ -7,12 +7,12 @@
  *   npm start                         # in another terminal (PORT as for the server)
  *   npm run bench [-- --runs 5 --json test-results/bench.json --lighthouse]
  */
-import { execSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { parseArgs } from 'node:util'
-import { chromium, type Browser, type BrowserContext, type CDPSession } from '@playwright/test'
+import { chromium, type Browser, type BrowserContext } from '@playwright/test'
+import { chromiumPath, PROFILE, SHOP, storedSignIn, storageScript, throttle, VIEWPORT } from './benchSetup'
 
 const { values: args } = parseArgs({
   options: {
@@ -25,13 +25,9 @@ const { values: args } = parseArgs({
 
 const BASE = (args.url ?? `http://127.0.0.1:${process.env.PORT ?? 8090}`).replace(/\/+$/, '')
 const RUNS = Math.max(1, Number(args.runs) || 5)
-const SHOP = '8001'
 /** The manager: every card, the score card and the ranking, so the workbench draws all it can. */
 const MOBILE = '13800000001'
 
-/** An ordinary phone on shop Wi-Fi, as Lighthouse's mobile profile has it. */
-export const PROFILE = { latencyMs: 150, downKbps: 1638.4, upKbps: 750, cpuSlowdown: 4 }
-const VIEWPORT = { width: 390, height: 844 }
 
 interface Screen {
   name: 'sign-in' | 'workbench'
@@ -51,34 +47,6 @@ interface Load {
   longTasks: number
   blockingMs: number
   cls: number
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim()
-}
-
-async function postJson(url: string, body: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
-  return (await res.json()) as Record<string, unknown>
-}
-
-function dataOf(reply: Record<string, unknown>, what: string): Record<string, unknown> & unknown[] {
-  if (reply.code !== 1) throw new Error(`${what}: ${String(reply.msg)}`)
-  return reply.data as Record<string, unknown> & unknown[]
-}
-
-/** Signs the manager in through the API and returns what the app keeps in storage afterwards. */
-async function storedSignIn(): Promise<Record<string, unknown>> {
-  await postJson(`${BASE}/demo/reset`, {})
-  const merchant = dataOf(await postJson(`${BASE}/dir/api/app/getAppCode`, { code: SHOP }), 'merchant code')
-  const host = String(merchant.host)
-  dataOf(await postJson(`${host}/wap/Appserver/sendCode`, { mobile: MOBILE }), 'SMS code')
-  const sms = (await (await fetch(`${BASE}/demo/sms?shop=${SHOP}&mobile=${MOBILE}`)).json()) as Record<string, unknown>
-  const code = String(dataOf(sms, 'SMS lookup').code)
-  const token = String(dataOf(await postJson(`${host}/wap/Appserver/login`, { mobile: MOBILE, code }), 'sign-in').token)
-  const stores = dataOf(await postJson(`${host}/wap/rule/getStoreData`, { token }), 'stores')
-  return { token, origin: host, merchant: SHOP, merchant_name: String(merchant.shopname), stores_data: stores[0] }
 }
 
 // Runs in the page before the app: collects paints, long tasks and layout shifts as they happen, and
@@ -111,17 +79,6 @@ const observe = (content: string) => `(() => {
   watch.observe(document, { childList: true, subtree: true, attributes: true })
 })()`
 
-async function throttle(cdp: CDPSession): Promise<void> {
-  await cdp.send('Network.enable')
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: PROFILE.latencyMs,
-    downloadThroughput: (PROFILE.downKbps * 1024) / 8,
-    uploadThroughput: (PROFILE.upKbps * 1024) / 8,
-  })
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown })
-}
-
 async function coldLoad(browser: Browser, screen: Screen): Promise<Load> {
   const context: BrowserContext = await browser.newContext({
     viewport: VIEWPORT,
@@ -131,10 +88,7 @@ async function coldLoad(browser: Browser, screen: Screen): Promise<Load> {
     locale: 'zh-CN',
   })
   try {
-    await context.addInitScript((entries: [string, string][]) => {
-      if (location.pathname.startsWith('/demo')) return
-      for (const [k, v] of entries) if (localStorage.getItem(k) === null) localStorage.setItem(k, v)
-    }, Object.entries(screen.storage).map(([k, v]): [string, string] => [`velmora:${k}`, JSON.stringify(v)]))
+    await storageScript(context, screen.storage)
     await context.addInitScript({ content: observe(screen.content) })
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
@@ -306,7 +260,7 @@ async function main(): Promise<void> {
     console.error(`No server at ${BASE}: start it with \`npm start\` (same PORT), or pass --url.`)
     process.exit(1)
   }
-  const signedIn = await storedSignIn()
+  const signedIn = await storedSignIn(BASE, MOBILE)
   const screens: Screen[] = [
     { name: 'sign-in', path: '/', content: '.merchant-dialog', storage: {} },
     { name: 'workbench', path: '/', content: '.fn-card', storage: signedIn },

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeServer, ok, rejected } from '@/test/fakeServer'
 import { setupApp } from '@/test/setup'
 import * as tips from '@/utils/tips'
-import { api, joinUrl, REQUEST_TIMEOUT_MS, setBaseUrl, TransportError } from './client'
+import { api, DEVICE_OFFLINE, joinUrl, REQUEST_TIMEOUT_MS, SERVER_UNREACHABLE, setBaseUrl, TransportError } from './client'
 import { asInt, asList } from './parse'
 
 describe('joinUrl', () => {
@@ -79,6 +79,26 @@ describe('api client', () => {
     const outcome = expect(call).rejects.toThrow('请求超时')
     await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS)
     await outcome
+  })
+
+  it('sends nothing without a network and says so, and says so too when the network goes on the way', async () => {
+    const toast = vi.spyOn(tips.Tips, 'Toast')
+    const server = fakeServer({ '/x': () => ok() })
+    world.platform.connected = false
+    await expect(api.post('/x', {}, (d) => d)).rejects.toThrow(DEVICE_OFFLINE)
+    expect(server.calls).toHaveLength(0)
+    expect(toast).toHaveBeenLastCalledWith(DEVICE_OFFLINE)
+
+    world.platform.connected = true
+    let dropsNetwork = true
+    vi.stubGlobal('fetch', vi.fn(async () => {
+      world.platform.connected = !dropsNetwork
+      throw new TypeError('Failed to fetch')
+    }))
+    await expect(api.post('/x', {}, (d) => d)).rejects.toThrow(DEVICE_OFFLINE)
+    dropsNetwork = false
+    world.platform.connected = true
+    await expect(api.post('/x', {}, (d) => d)).rejects.toThrow(SERVER_UNREACHABLE)
   })
 
   it('hands malformed data to the parser, which makes it safe', async () => {

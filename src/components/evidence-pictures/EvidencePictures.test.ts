@@ -17,6 +17,7 @@ interface Pending {
 }
 const uploads = vi.hoisted(() => ({ pending: [] as Pending[] }))
 vi.mock('@/utils/oss', () => ({
+  loadStorageClient: () => Promise.resolve({}),
   pictureUrl: (loc: string) => `https://${loc}`,
   handleUploadImages: (file: Blob, folder: string | number, area: string) =>
     new Promise((resolve, reject) => {
