@@ -128,7 +128,7 @@ test('a lead entry keeps its contact step and its details across a reload', asyn
   await shot(page, 'draft-lead-restored')
 })
 
-test('a reward order sent without a network stays as typed and says so; sent again online, it goes', async ({ browser, request }) => {
+test('a reward order whose network drops as it is sent stays as typed and says so; sent again online, it goes', async ({ browser, request }) => {
   const page = await signedIn(browser, request, ROLE.opener)
   await page.locator('.fn-tile', { hasText: '开奖励单' }).click()
   await page.locator('.reward__group').click()
@@ -142,17 +142,26 @@ test('a reward order sent without a network stays as typed and says so; sent aga
   await expect(picker).toBeHidden()
   await page.getByPlaceholder('请输入具体事由').fill('婚礼跟拍获得新人书面表扬')
 
-  await page.context().setOffline(true)
+  // The shop's Wi-Fi drops just as the order is sent (while offline the frame covers the screen).
+  await page.route(
+    '**/wap/sanction/submitAward',
+    async (route) => {
+      await page.context().setOffline(true)
+      await route.abort('internetdisconnected')
+    },
+    { times: 1 },
+  )
   await page.getByRole('button', { name: '确认开奖励单' }).click()
   await page.locator('.reward__confirm').getByRole('button', { name: '确认' }).click()
   await expect(page.locator('.van-toast', { hasText: '网络异常，请稍后重试' })).toBeVisible()
   await expect(page.getByPlaceholder('请输入具体事由')).toHaveValue('婚礼跟拍获得新人书面表扬')
   await expect(page.locator('.reward__recipient')).toContainText('何摄影')
-  await settled(page)
   await shot(page, 'draft-offline-submit')
 
   // The question stays open over the form, to be answered again once the network is back.
   await page.context().setOffline(false)
+  await expect(page.locator('.network-lost:visible')).toHaveCount(0)
+  await settled(page)
   await page.locator('.reward__confirm').getByRole('button', { name: '确认' }).click()
   await expect(page).toHaveURL(/\/pages\/index\/index/, { timeout: 10_000 })
 })
