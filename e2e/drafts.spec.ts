@@ -21,6 +21,15 @@ async function answer(page: Page, choice: '恢复' | '放弃'): Promise<void> {
   await expect(dialog).toBeHidden()
 }
 
+/** Opens a reward order and chooses its group and category. */
+async function rewardOrderOfGroup(page: Page): Promise<void> {
+  await page.locator('.fn-tile', { hasText: '开奖励单' }).click()
+  await page.locator('.reward__group').click()
+  await pickWheel(page, '请选择所属组别', '摄影部')
+  await page.locator('.reward__category').click()
+  await pickWheel(page, '请选择奖励类型', '超额完成')
+}
+
 /** Nothing is asked: the form opens as it is. */
 async function notAsked(page: Page): Promise<void> {
   await page.waitForTimeout(800)
@@ -29,11 +38,7 @@ async function notAsked(page: Page): Promise<void> {
 
 test('a reward order half filled comes back after a reload; "放弃" drops it for good', async ({ browser, request }) => {
   const page = await signedIn(browser, request, ROLE.opener)
-  await page.locator('.fn-tile', { hasText: '开奖励单' }).click()
-  await page.locator('.reward__group').click()
-  await pickWheel(page, '请选择所属组别', '摄影部')
-  await page.locator('.reward__category').click()
-  await pickWheel(page, '请选择奖励类型', '超额完成')
+  await rewardOrderOfGroup(page)
   await page.getByPlaceholder('请输入具体事由').fill('婚礼跟拍获得新人书面表扬')
   await page.getByRole('radio', { name: '通告全员' }).click()
 
@@ -130,11 +135,7 @@ test('a lead entry keeps its contact step and its details across a reload', asyn
 
 test('a reward order whose network drops as it is sent stays as typed and says so; sent again online, it goes', async ({ browser, request }) => {
   const page = await signedIn(browser, request, ROLE.opener)
-  await page.locator('.fn-tile', { hasText: '开奖励单' }).click()
-  await page.locator('.reward__group').click()
-  await pickWheel(page, '请选择所属组别', '摄影部')
-  await page.locator('.reward__category').click()
-  await pickWheel(page, '请选择奖励类型', '超额完成')
+  await rewardOrderOfGroup(page)
   await page.locator('.reward__recipient').click()
   const picker = page.locator('.staff-picker')
   await picker.getByRole('radio', { name: '何摄影' }).click()

@@ -13,7 +13,7 @@ import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { parseArgs } from 'node:util'
 import { chromium, type Browser, type Page } from '@playwright/test'
-import { chromiumPath, PROFILE, storedSignIn, storageScript, throttle, VIEWPORT } from './benchSetup'
+import { chromiumPath, median, serverOrExit, PROFILE, storedSignIn, storageScript, throttle, VIEWPORT } from './benchSetup'
 
 const { values: args } = parseArgs({
   options: {
@@ -128,19 +128,8 @@ async function oneUpload(browser: Browser, storage: Record<string, unknown>, fil
   }
 }
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(s.length / 2)
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2
-}
-
 async function main(): Promise<void> {
-  try {
-    await fetch(`${BASE}/index.html`)
-  } catch {
-    console.error(`No server at ${BASE}: start it with \`npm start\` (same PORT), or pass --url.`)
-    process.exit(1)
-  }
+  await serverOrExit(BASE)
   const storage = await storedSignIn(BASE, MOBILE)
   const browser = await chromium.launch({ executablePath: chromiumPath() })
   const runs: Run[] = []

@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { parseArgs } from 'node:util'
 import { chromium, type Browser, type BrowserContext } from '@playwright/test'
-import { chromiumPath, PROFILE, SHOP, storedSignIn, storageScript, throttle, VIEWPORT } from './benchSetup'
+import { chromiumPath, median, serverOrExit, PROFILE, SHOP, storedSignIn, storageScript, throttle, VIEWPORT } from './benchSetup'
 
 const { values: args } = parseArgs({
   options: {
@@ -140,12 +140,6 @@ async function coldLoad(browser: Browser, screen: Screen): Promise<Load> {
   }
 }
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(s.length / 2)
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2
-}
-
 function mostCommon(values: string[]): string {
   const counts = new Map<string, number>()
   values.forEach((v) => counts.set(v, (counts.get(v) ?? 0) + 1))
@@ -254,12 +248,7 @@ async function installability(): Promise<{ errors: string[] }> {
 }
 
 async function main(): Promise<void> {
-  try {
-    await fetch(`${BASE}/index.html`)
-  } catch {
-    console.error(`No server at ${BASE}: start it with \`npm start\` (same PORT), or pass --url.`)
-    process.exit(1)
-  }
+  await serverOrExit(BASE)
   const signedIn = await storedSignIn(BASE, MOBILE)
   const screens: Screen[] = [
     { name: 'sign-in', path: '/', content: '.merchant-dialog', storage: {} },

@@ -56,3 +56,19 @@ export async function throttle(cdp: CDPSession): Promise<void> {
   })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown })
 }
+
+export function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b)
+  const mid = Math.floor(s.length / 2)
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2
+}
+
+/** Stops the run at once when nothing answers at `base`. */
+export async function serverOrExit(base: string): Promise<void> {
+  try {
+    await fetch(`${base}/index.html`)
+  } catch {
+    console.error(`No server at ${base}: start it with \`npm start\` (same PORT), or pass --url.`)
+    process.exit(1)
+  }
+}
