@@ -13,7 +13,7 @@ import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { parseArgs } from 'node:util'
 import { chromium, type Browser, type Page } from '@playwright/test'
-import { chromiumPath, median, serverOrExit, PROFILE, storedSignIn, storageScript, throttle, VIEWPORT } from './benchSetup'
+import { chromiumPath, median, phoneContext, PROFILE, serverOrExit, storedSignIn, storeSignIn, throttle, VIEWPORT } from './benchSetup'
 
 const { values: args } = parseArgs({
   options: {
@@ -84,9 +84,9 @@ const LONG_TASKS = `(() => {
 })()`
 
 async function oneUpload(browser: Browser, storage: Record<string, unknown>, file: string, photoBytes: number): Promise<Run> {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const context = await phoneContext(browser)
   try {
-    await storageScript(context, storage)
+    await storeSignIn(context, storage)
     await context.addInitScript({ content: LONG_TASKS })
     const page = await context.newPage()
     await page.goto(`${BASE}/pages/implement/reward`)

@@ -1,6 +1,6 @@
 // What the benchmarks share: the browser, the phone they pretend to be, and a signed-in start.
 import { execSync } from 'node:child_process'
-import type { BrowserContext, CDPSession } from '@playwright/test'
+import type { Browser, BrowserContext, CDPSession } from '@playwright/test'
 
 /** An ordinary phone on shop Wi-Fi, as Lighthouse's mobile profile has it. */
 export const PROFILE = { latencyMs: 150, downKbps: 1638.4, upKbps: 750, cpuSlowdown: 4 }
@@ -38,8 +38,12 @@ export async function storedSignIn(base: string, mobile: string): Promise<Record
   return { token, origin: host, merchant: SHOP, merchant_name: String(merchant.shopname), stores_data: stores[0] }
 }
 
-/** Puts a stored sign-in into the app's storage before the app starts, in every page of the context. */
-export async function storageScript(context: BrowserContext, storage: Record<string, unknown>): Promise<void> {
+export function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+}
+
+/** Puts the stored sign-in in place before the app reads it (the demo pages are left alone). */
+export async function storeSignIn(context: BrowserContext, storage: Record<string, unknown>): Promise<void> {
   await context.addInitScript((entries: [string, string][]) => {
     if (location.pathname.startsWith('/demo')) return
     for (const [k, v] of entries) if (localStorage.getItem(k) === null) localStorage.setItem(k, v)

@@ -202,6 +202,7 @@ describe('the loading chain', () => {
   it.each([
     ['granted', ok(auth({ modules: ['medal'] }))],
     ['refused', { code: 0, msg: '无权限', data: null }],
+    ['lost (an HTML error page)', new Response('<html>502</html>', { status: 502 })],
   ])('counts the rights as known once a rights reply has come, %s, until the sign-in ends', async (_case, reply) => {
     fakeServer({ '/wap/wap2/getFrontendAuthApp': () => reply })
     const s = useSessionStore()

@@ -225,15 +225,11 @@ export const useSessionStore = defineStore('session', {
       })
     },
     storesAuth() {
-      return settle(
-        getFrontendAuthApp(this.token, this.storeId),
-        (auth) => this.setStoresAuthData(auth),
-        (res) => {
-          // Refused: the rights stay as they were, and the screens stop waiting for them.
-          this.stores_auth_loaded = true
-          toastMsg(res)
-        },
-      )
+      // Granted, refused or lost, the reply has been had: the rights stay as they were and the
+      // screens stop waiting for them.
+      return settle(getFrontendAuthApp(this.token, this.storeId), (auth) => this.setStoresAuthData(auth)).finally(() => {
+        this.stores_auth_loaded = true
+      })
     },
     storeIndex() {
       return settle(getAllNumbers(this.token, this.storeId), (data) => this.set_index_data(data))
