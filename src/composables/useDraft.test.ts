@@ -5,7 +5,7 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { DRAFT_MAX_AGE_MS, pruneDrafts, readDraft, saveDraft, type DraftOwner } from '@/platform/drafts'
 import { LOGIN_MOBILE_KEY, useSessionStore } from '@/store'
 import { setupApp } from '@/test/setup'
-import { discardOwnDrafts, DRAFT_SAVE_DELAY_MS, RESTORE_QUESTION, useDraft, type Draft } from './useDraft'
+import { discardOwnDrafts, DRAFT_SAVE_DELAY_MS, RESTORE_QUESTION, restoreFields, useDraft, type Draft } from './useDraft'
 
 // The dialog itself is Vant's; what matters here is when it is asked and what each answer does.
 const ask = vi.hoisted(() => ({ answer: 'confirm' as 'confirm' | 'cancel', asked: [] as unknown[] }))
@@ -177,5 +177,22 @@ describe('a form draft', () => {
     await Promise.all([saveDraft(OWNER, PLACE, 1), saveDraft(other, PLACE, 2), saveDraft(stranger, PLACE, 3)])
     await discardOwnDrafts()
     expect(await Promise.all([readDraft(OWNER, PLACE), readDraft(other, PLACE), readDraft(stranger, PLACE)])).toEqual([undefined, undefined, 3])
+  })
+})
+
+describe('restoring kept fields', () => {
+  it('puts back each value only where it is the kind of value the field holds, records field by field', () => {
+    const name = ref('')
+    const chosen = ref<number | null>(null)
+    const rows = ref<string[]>([])
+    const form = reactive({ info: { mama_name: '', address: 0 }, size: 1, on: false })
+    restoreFields(
+      { name, chosen, rows, form },
+      { name: ['not', 'a', 'name'], chosen: 12, rows: ['a'], form: { info: { mama_name: '钱妈妈', address: '武昌' }, size: '2', on: true }, extra: 1 },
+    )
+    expect([name.value, chosen.value, rows.value]).toEqual(['', 12, ['a']])
+    expect(form).toEqual({ info: { mama_name: '钱妈妈', address: 0 }, size: 1, on: true })
+    restoreFields({ name }, null)
+    expect(name.value).toBe('')
   })
 })
