@@ -26,7 +26,7 @@ export class TransportError extends Error {
 export const REQUEST_TIMEOUT_MS = 60000
 /** Shown when a merchant server could not be reached at all, as against a refusal it sent. */
 export const SERVER_UNREACHABLE = '无法连接商户服务器，请检查网络或联系管理员'
-/** Shown when the phone itself has no network: nothing was sent, and nothing waits to be sent later. */
+/** Shown when a call failed because the phone itself has no network; nothing waits to be sent later. */
 export const DEVICE_OFFLINE = '网络异常，请稍后重试'
 export const TOKEN_REJECTED = 4003
 
@@ -117,19 +117,13 @@ async function merchant<T>(url: string, init: RequestInit, parse: Parser<T>): Pr
     Tips.hideLoading()
     throw new TransportError('未绑定商户服务器')
   }
-  // Without a network the call is not tried: the screen keeps what was typed, and says why.
-  if (!(await connected())) {
-    Tips.hideLoading()
-    Tips.Toast(DEVICE_OFFLINE)
-    throw new TransportError(DEVICE_OFFLINE, undefined, true)
-  }
   const routed = viaRelay(url, init, () => merchantCodeFor(baseUrl))
   let result: ApiResult<T>
   try {
     result = await transport(routed.url, routed.init, parse)
   } catch (err) {
-    // A screen would otherwise stay empty without a word: say the server is out of reach, or the
-    // network, when the phone lost it on the way.
+    // A screen would otherwise stay empty without a word: say the server is out of reach, or that
+    // the phone has no network (the screen keeps what was typed; nothing is sent later on its own).
     if (!(err instanceof TransportError) || !err.noReply) throw err
     const text = (await connected()) ? SERVER_UNREACHABLE : DEVICE_OFFLINE
     Tips.Toast(text)
