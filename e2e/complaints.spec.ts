@@ -97,6 +97,8 @@ test('the list by stage: tabs with their badges, rows, paging, the loading page,
 })
 
 test('a complaint filed, assigned, described, finished and reviewed, with the workbench counts following', async ({ page, request }) => {
+  // Five sign-ins and every stage of a complaint: about a minute on a busy machine by itself.
+  test.slow()
   await page.goto('/')
   await signInAs(page, request, PEOPLE.member)
   await expect(tile(page, '处理中').locator('.van-badge')).toHaveText('3')
