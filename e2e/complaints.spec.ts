@@ -97,7 +97,7 @@ test('the list by stage: tabs with their badges, rows, paging, the loading page,
 })
 
 test('a complaint filed, assigned, described, finished and reviewed, with the workbench counts following', async ({ page, request }) => {
-  // Five sign-ins and every stage of a complaint: about a minute on a busy machine by itself.
+  // Four sign-ins and a dozen screens checked with axe: more than a busy machine does in a minute.
   test.slow()
   await page.goto('/')
   await signInAs(page, request, PEOPLE.member)
