@@ -7,15 +7,22 @@ allowMultipleToast()
 
 let loading: ToastWrapperInstance | null = null
 
+/**
+ * Toasts and the loading indicator sit above every dialog and popup. Vant stacks each new layer one
+ * step above the last one opened, so a toast shown just before a dialog (the merchant dialog after a
+ * rejected token) would otherwise be drawn behind it.
+ */
+export const TOAST_Z_INDEX = 100_000
+
 export const Tips = {
   /** Text-only toast; while `mask` holds, the screen beneath takes no touches. */
   Toast(text: unknown, duration = 2000, mask = true): void {
-    showToast({ message: toastText(text), duration, forbidClick: mask, className: 'app-toast' })
+    showToast({ message: toastText(text), duration, forbidClick: mask, className: 'app-toast', zIndex: TOAST_Z_INDEX })
   },
 
   Loading(text = '加载中', mask = true): void {
     loading?.close()
-    loading = showLoadingToast({ message: text, forbidClick: mask, duration: 0, className: 'app-loading' })
+    loading = showLoadingToast({ message: text, forbidClick: mask, duration: 0, className: 'app-loading', zIndex: TOAST_Z_INDEX })
   },
 
   hideLoading(): void {
