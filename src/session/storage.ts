@@ -19,6 +19,8 @@ export interface StoredValues {
   register_id: string
   /** The sign-ins of this device, as JSON text. */
   login_record_: string
+  /** The mobile signed in with. */
+  login_mobile: string
 }
 
 export type StoredKey = keyof StoredValues

@@ -24,6 +24,9 @@ import { Tips } from '@/utils/tips'
 
 export const MESSAGE_TAB = 0
 
+/** Storage key of the mobile number the current sign-in was made with: it tells whose drafts are whose. */
+export const LOGIN_MOBILE_KEY = 'login_mobile'
+
 export interface StoresAuthData {
   module: ModuleGrant[]
   rulelist: string[]
@@ -120,6 +123,7 @@ export const useSessionStore = defineStore('session', {
       this.index_ranking = { all: [], group: [] }
       appStorage.remove('token')
       appStorage.remove('register_id')
+      appStorage.remove(LOGIN_MOBILE_KEY)
       signedOut()
     },
     setStoresList(list: StoreRecord[]) {

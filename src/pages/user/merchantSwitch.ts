@@ -1,6 +1,6 @@
 import { setBaseUrl } from '@/api/client'
 import { appStorage } from '@/session/storage'
-import type { SessionStore } from '@/store'
+import { LOGIN_MOBILE_KEY, type SessionStore } from '@/store'
 import type { LoginRecord } from '@/utils/loginRecord'
 
 /** A login record offered in the merchant switch, labelled with its merchant's name. */
@@ -35,6 +35,7 @@ export function switchMerchant(store: SessionStore, record: LoginRecord): void {
   appStorage.set('token', record.user_token)
   appStorage.set('origin', record.shop_request_url)
   appStorage.set('store_name_', record.shop_name)
+  appStorage.set(LOGIN_MOBILE_KEY, record.login_mobil)
   // A store chosen on the other merchant's server is not in this one's list, so the reload asks afresh.
   store.set_token(record.user_token)
   void store.storesInit()
