@@ -10,18 +10,26 @@ let loading: ToastWrapperInstance | null = null
 export const Tips = {
   /** Text-only toast; while `mask` holds, the screen beneath takes no touches. */
   Toast(text: unknown, duration = 2000, mask = true): void {
-    showToast({ message: toastText(text), duration, forbidClick: mask, className: 'app-toast' })
+    showToast({ message: toastText(text), duration, forbidClick: mask, className: ['app-toast', passThrough(mask)] })
   },
 
   Loading(text = '加载中', mask = true): void {
     loading?.close()
-    loading = showLoadingToast({ message: text, forbidClick: mask, duration: 0, className: 'app-loading' })
+    loading = showLoadingToast({ message: text, forbidClick: mask, duration: 0, className: ['app-loading', passThrough(mask)] })
   },
 
   hideLoading(): void {
     loading?.close()
     loading = null
   },
+}
+
+/**
+ * Without a mask the toast's own box must not catch touches either: it is drawn mid-screen, often
+ * over the very button the user taps next.
+ */
+function passThrough(mask: boolean): string {
+  return mask ? '' : 'app-toast--pass-through'
 }
 
 /** The plain toast: text only, 2000 ms, touches go through. */
