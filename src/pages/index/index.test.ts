@@ -98,6 +98,8 @@ describe('workbench', () => {
   })
 
   it('keeps the skeleton until the rights have come too, so that no card moves when they do', async () => {
+    // The rights call of the screen's showing is still on its way.
+    fakeServer({ '/wap/wap2/getFrontendAuthApp': () => new Promise(() => {}) })
     const s = useSessionStore()
     s.set_index_data(indexData())
     const w = mountWorkbench()
