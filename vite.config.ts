@@ -5,6 +5,7 @@ import { defineConfig } from 'vitest/config'
 import { vantIconSubset } from './scripts/build/iconFont'
 import { precompress } from './scripts/build/precompress'
 import { appShellOptions } from './scripts/build/pwa'
+import { settingsRecord } from './scripts/build/settingsRecord'
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 
@@ -14,6 +15,7 @@ export default defineConfig({
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     vantIconSubset({ srcDir: here('./src'), vantDir: here('./node_modules/vant/es') }),
     VitePWA(appShellOptions()),
+    settingsRecord(),
     precompress(),
   ],
   // Every component here is written with <script setup> (Vant's with setup() too), so the options

@@ -23,6 +23,8 @@ export interface ServerOptions {
   now?: () => number
   /** Where SMS lines go instead of the console. */
   sms?: (line: string) => void
+  /** false: answer no other origin, as a merchant server made for a phone app (tests of the relay). */
+  cors?: boolean
 }
 
 /** The directory service, the demo merchants, the push and object-storage stand-ins, the demo admin and the app's files, in one server. */
@@ -47,7 +49,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   // in place.
   app.after((err) => {
     if (err) throw err
-    registerCors(app)
+    if (opts.cors !== false) registerCors(app)
     registerDirectory(app, merchants)
     registerPrivacy(app)
     for (const merchant of merchants.values()) registerMerchant(app, merchant, { push, storage })

@@ -25,7 +25,7 @@ try {
 const address = `http://${host.includes(':') ? `[${host}]` : host}:${port}`
 const lines = [
   `Velmora demo servers at ${address}`,
-  existsSync(distDir) ? `Open the app: ${address}/` : 'The app is not built (no dist/): run `npm run build` to serve it here.',
+  existsSync(distDir) ? `Open the app: ${address}/` : 'The app is not built (no dist/): `npm start` builds it first.',
   `Directory service: ${address}/dir   merchant servers: ${address}/m/<merchant code>`,
   '',
   'Merchant codes and accounts (sign in with the mobile, then the SMS code):',

@@ -3,6 +3,7 @@ import { createPrivateKey, createPublicKey } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { verifyWebPackage } from '../src/platform/packages-browser'
+import { DEMO_SETTINGS } from '../src/settings'
 import type { Envelope } from './envelope'
 import { post, testServer, type TestServer } from './testing'
 import { INITIAL_VERSION, type VersionRecord } from './updates'
@@ -146,10 +147,10 @@ describe('the packages', () => {
     const source = readFileSync(new URL('./updates.ts', import.meta.url), 'utf8')
     const pem = source.match(/-----BEGIN PRIVATE KEY-----[\s\S]+?-----END PRIVATE KEY-----/)![0]
     const publicKey = createPublicKey(createPrivateKey(pem)).export({ type: 'spki', format: 'der' }).toString('base64')
-    expect(readFileSync(new URL('../src/config.ts', import.meta.url), 'utf8')).toContain(`'${publicKey}'`)
+    expect(DEMO_SETTINGS.updatePublicKey).toBe(publicKey)
   })
 
-  const appKey = () => readFileSync(new URL('../src/config.ts', import.meta.url), 'utf8').match(/'(MFkw[A-Za-z0-9+/=]+)'/)![1]!
+  const appKey = () => DEMO_SETTINGS.updatePublicKey
 
   it.each([
     ['velmora-res-1.0.11.wgt', { ok: true }],

@@ -8,6 +8,7 @@ interface ImportMetaEnv {
   readonly VITE_UPDATE_PUBLIC_KEY?: string
   readonly VITE_PUSH_URL?: string
   readonly VITE_COS_DOMAIN?: string
+  readonly VITE_RELAY_URL?: string
 }
 
 interface ImportMeta {

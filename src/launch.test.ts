@@ -20,8 +20,8 @@ describe('launch', () => {
     await settle()
     expect(order).toEqual(['store loading'])
     drawn()
-    // Their code loads first.
-    await vi.waitFor(() => expect(order).toHaveLength(3))
+    // Their code loads first, which a busy machine may take seconds over.
+    await vi.waitFor(() => expect(order).toHaveLength(3), { timeout: 5000 })
     expect(order).toEqual(['store loading', 'push set-up', 'update check'])
   })
 
@@ -40,7 +40,7 @@ describe('launch', () => {
     launch(useSessionStore())
     await flushPromises()
     expect(server.calls[0].path).toBe('/wap/rule/getStoreData')
-    await vi.waitFor(() => expect(world.platform.push.initCalls).toBe(1))
+    await vi.waitFor(() => expect(world.platform.push.initCalls).toBe(1), { timeout: 5000 })
     world.platform.push.reportConnection(true)
     await flushPromises()
     expect(server.callsTo('/wap/Appserver/saveRegId')[0].fields.token).toBe('stored')

@@ -1,5 +1,6 @@
 import { platform } from '@/platform'
 import { Tips } from '@/utils/tips'
+import { merchantCodeFor, RELAY_ERROR_HEADER, viaRelay } from './relay'
 
 /** The envelope of every merchant-server and directory-service reply. */
 export interface ApiResult<T = unknown> {
@@ -14,6 +15,8 @@ export class TransportError extends Error {
   constructor(
     message: string,
     readonly status?: number,
+    /** Nothing came back from the server itself: blocked, unreachable, or not forwarded by the relay. */
+    readonly noReply = false,
   ) {
     super(message)
     this.name = 'TransportError'
@@ -21,6 +24,8 @@ export class TransportError extends Error {
 }
 
 export const REQUEST_TIMEOUT_MS = 60000
+/** Shown when a merchant server could not be reached at all, as against a refusal it sent. */
+export const SERVER_UNREACHABLE = '无法连接商户服务器，请检查网络或联系管理员'
 export const TOKEN_REJECTED = 4003
 
 /** Turns the reply's `data` into what the caller may rely on; must not throw. */
@@ -81,6 +86,7 @@ export async function transport<T>(url: string, init: RequestInit, parse: Parser
   try {
     if (!ABSOLUTE.test(url) && !url.startsWith('/')) throw new TransportError('未设置服务器地址')
     const res = await fetch(url, { ...init, signal: abort.signal })
+    if (res.headers.get(RELAY_ERROR_HEADER)) throw new TransportError(`服务器错误(${res.status})`, res.status, true)
     if (res.status < 200 || res.status > 299) throw new TransportError(`服务器错误(${res.status})`, res.status)
     let body: unknown
     try {
@@ -92,7 +98,9 @@ export async function transport<T>(url: string, init: RequestInit, parse: Parser
   } catch (err) {
     Tips.hideLoading()
     if (err instanceof TransportError) throw err
-    throw new TransportError(abort.signal.aborted ? '请求超时' : '网络请求失败')
+    // A time-out may have reached a slow server; a failed fetch reached none (or the browser refused the reply).
+    if (abort.signal.aborted) throw new TransportError('请求超时')
+    throw new TransportError('网络请求失败', undefined, true)
   } finally {
     clearTimeout(timer)
   }
@@ -103,7 +111,16 @@ async function merchant<T>(url: string, init: RequestInit, parse: Parser<T>): Pr
     Tips.hideLoading()
     throw new TransportError('未绑定商户服务器')
   }
-  const result = await transport(url, init, parse)
+  const routed = viaRelay(url, init, () => merchantCodeFor(baseUrl))
+  let result: ApiResult<T>
+  try {
+    result = await transport(routed.url, routed.init, parse)
+  } catch (err) {
+    // A screen would otherwise stay empty without a word: say the server is out of reach.
+    if (!(err instanceof TransportError) || !err.noReply) throw err
+    Tips.Toast(SERVER_UNREACHABLE)
+    throw new TransportError(SERVER_UNREACHABLE, err.status, true)
+  }
   if (result.code === TOKEN_REJECTED) {
     platform().storage.clear()
     tokenRejected()
@@ -144,5 +161,6 @@ export async function replyOrLost<T>(call: Promise<ApiResult<T>>): Promise<ApiRe
 
 /** POST with a JSON body to a service at its own address (the directory service). */
 export function postJson<T>(url: string, fields: Fields, parse: Parser<T>): Promise<ApiResult<T>> {
-  return transport(url, { method: 'POST', headers: JSON_HEADERS, body: JSON.stringify(fields) }, parse)
+  const routed = viaRelay(url, { method: 'POST', headers: JSON_HEADERS, body: JSON.stringify(fields) })
+  return transport(routed.url, routed.init, parse)
 }
