@@ -63,7 +63,9 @@ export default defineConfig({
   },
   webServer: {
     command: 'npx tsx server/main.ts',
-    env: { PORT: String(PORT), HOST: '127.0.0.1', DIST_DIR: process.env.E2E_DIST ?? 'dist' },
+    // The journeys sign in dozens of times a minute from this one address: the sign-in limit per
+    // address is raised for them (the limit itself is the server tests' business).
+    env: { PORT: String(PORT), HOST: '127.0.0.1', DIST_DIR: process.env.E2E_DIST ?? 'dist', LIMIT_SIGNIN_PER_MINUTE: '600' },
     url: `http://127.0.0.1:${PORT}/index.html`,
     reuseExistingServer: false,
     stdout: 'pipe',

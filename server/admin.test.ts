@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { isLoopback } from './admin'
 import type { MessageSummary } from './merchant/messages'
 import { lastSms, post, signIn, testServer, type TestServer } from './testing'
@@ -42,6 +42,16 @@ describe('loopback only', () => {
   })
 })
 
+describe('reports of the app pages’ security policy', () => {
+  it('prints what was blocked, and where', async () => {
+    const printed = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const report = { 'csp-report': { 'document-uri': 'http://127.0.0.1/pages/user/user', 'effective-directive': 'img-src', 'blocked-uri': 'http://x.example/a.png' } }
+    const res = await s.app.inject({ method: 'POST', url: '/demo/csp-report', headers: { 'content-type': 'application/csp-report' }, payload: JSON.stringify(report) })
+    expect(res.statusCode).toBe(204)
+    expect(printed).toHaveBeenCalledWith('[csp] img-src blocked http://x.example/a.png on http://127.0.0.1/pages/user/user')
+  })
+})
+
 describe('sms', () => {
   it('shows the last code sent to a mobile', async () => {
     await post(s.app, '/m/8001/wap/Appserver/sendCode', { mobile: '13800000002' })
@@ -64,11 +74,10 @@ describe('expire-token', () => {
   const storeData = (token: string) => post(s.app, '/m/8001/wap/rule/getStoreData', { token })
 
   it('ends every sign-in of an account by its mobile, and only those', async () => {
-    const [a, b, other] = [
-      await signIn(s.app, '8001', '13800000001'),
-      await signIn(s.app, '8001', '13800000001'),
-      await signIn(s.app, '8001', '13800000002'),
-    ]
+    const a = await signIn(s.app, '8001', '13800000001')
+    // A second code for the same mobile is sent a minute later at the soonest.
+    s.advance(60_000)
+    const [b, other] = [await signIn(s.app, '8001', '13800000001'), await signIn(s.app, '8001', '13800000002')]
     const kids = await signIn(s.app, '8002', '13800000001')
     expect(await post(s.app, '/demo/expire-token', { shop: '8001', mobile: '13800000001' })).toMatchObject({
       code: 1,
@@ -81,7 +90,9 @@ describe('expire-token', () => {
   })
 
   it('ends one sign-in by its token', async () => {
-    const [a, b] = [await signIn(s.app, '8001', '13800000001'), await signIn(s.app, '8001', '13800000001')]
+    const a = await signIn(s.app, '8001', '13800000001')
+    s.advance(60_000)
+    const b = await signIn(s.app, '8001', '13800000001')
     expect(await post(s.app, '/demo/expire-token', { shop: '8001', token: a })).toMatchObject({ data: { expired: 1 } })
     expect((await storeData(a)).code).toBe(4003)
     expect((await storeData(b)).code).toBe(1)

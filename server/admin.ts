@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { isCrossOrigin } from './cors'
 import { CODE_OK, fail, ok, Refusal } from './envelope'
 import { BadInput, fields, integer, optional, text, type Fields } from './input'
 import { registerLeadAdmin } from './merchant/areas/guestcapital'
@@ -62,6 +63,8 @@ export function registerAdmin(
     async (scope) => {
       scope.addHook('onRequest', async (request) => {
         if (!isLoopback(request.socket.remoteAddress)) throw new Refusal(fail('仅限本机访问'), 403)
+        // A page of another origin open in a browser on this machine is a loopback caller too.
+        if (isCrossOrigin(request)) throw new Refusal(fail('不接受其他网页的请求'), 403)
       })
 
       scope.get('/sms', async (request) => {
@@ -135,6 +138,22 @@ export function registerAdmin(
         const data = Object.hasOwn(f, 'data') ? f.data : null
         merchant.answerNext(path, { code, msg, data })
         return ok(null, `下一次 ${path} 将返回 code ${code}`)
+      })
+
+      // What the app pages' security policy blocked, printed beside the SMS codes, so that a
+      // screen broken by the policy shows up in the console of a demo or a test run.
+      scope.addContentTypeParser('application/csp-report', { parseAs: 'string' }, (_request, body, done) => {
+        try {
+          done(null, JSON.parse(String(body)))
+        } catch {
+          done(new BadInput('请求内容不是有效的 JSON'))
+        }
+      })
+      scope.post('/csp-report', async (request, reply) => {
+        const report = fields(fields(request.body)['csp-report'] ?? {})
+        const part = (name: string) => (typeof report[name] === 'string' ? report[name] : '')
+        console.log(`[csp] ${part('effective-directive') || part('violated-directive')} blocked ${part('blocked-uri')} on ${part('document-uri')}`)
+        return reply.code(204).send()
       })
 
       scope.post('/reset', async () => {

@@ -34,11 +34,33 @@ describe('CORS', () => {
     ['a reply', 'POST', '/dir/api/app/getAppCode', { code: '8001' }],
     ['a refusal', 'POST', '/dir/api/app/getAppCode', []],
     ['a missing route', 'POST', '/m/8001/wap/nothing', {}],
-    ['a refused admin call', 'GET', '/demo/sms', undefined],
   ] as const)('allows any origin on %s', async (_case, method, url, payload) => {
     s = testServer()
-    const res = await s.app.inject({ method, url, payload, remoteAddress: url.startsWith('/demo') ? '10.1.1.1' : undefined })
+    const res = await s.app.inject({ method, url, payload })
     expect(res.headers['access-control-allow-origin']).toBe('*')
+  })
+
+  it('allows no other origin to use the demo controls', async () => {
+    s = testServer()
+    const preflight = await s.app.inject({
+      method: 'OPTIONS',
+      url: '/demo/push',
+      headers: { origin: 'http://evil.example', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+    })
+    expect(preflight.statusCode).toBe(403)
+    expect(preflight.headers['access-control-allow-origin']).toBeUndefined()
+    for (const headers of [{ origin: 'http://evil.example' }, { 'sec-fetch-site': 'cross-site' }, { origin: 'null' }]) {
+      const res = await s.app.inject({ method: 'GET', url: '/demo/sms?shop=8001&mobile=13800000001', headers })
+      expect(res.statusCode).toBe(403)
+      expect(res.headers['access-control-allow-origin']).toBeUndefined()
+      expect(res.json()).toMatchObject({ code: 0, data: null })
+    }
+    // The app's own page and tools on this machine still reach them.
+    for (const headers of [{}, { origin: 'http://localhost:80', 'sec-fetch-site': 'same-origin' }]) {
+      const res = await s.app.inject({ method: 'POST', url: '/demo/reset', headers: { host: 'localhost:80', ...headers } })
+      expect(res.json()).toMatchObject({ code: 1 })
+      expect(res.headers['access-control-allow-origin']).toBeUndefined()
+    }
   })
 })
 
@@ -186,6 +208,22 @@ describe('the built app', () => {
     expect(res.status).toBe(403)
     expect(JSON.parse(res.body)).toMatchObject({ code: 0 })
   })
+
+  it.each(['/', '/pages/index/index', '/assets/index-abc123.js', '/static/icon/logo.png', '/assets/missing.js'])(
+    'sends %s with the security headers',
+    async (url) => {
+      s = testServer({ distDir: dist, appSources: { connectSources: ['https://m.example.com'] } })
+      const res = await get(url)
+      const csp = String(res.headers['content-security-policy'])
+      expect(csp).toContain("script-src 'self';")
+      expect(csp).toContain("connect-src 'self' https://m.example.com;")
+      expect(csp).toContain("frame-ancestors 'none'")
+      expect(res.headers['x-content-type-options']).toBe('nosniff')
+      expect(res.headers['referrer-policy']).toBe('no-referrer')
+      expect(res.headers['x-frame-options']).toBe('DENY')
+      expect(res.headers['permissions-policy']).toContain('camera=()')
+    },
+  )
 
   it('serves nothing when the app is not built', async () => {
     s = testServer({ distDir: path.join(dist, 'missing') })

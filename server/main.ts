@@ -2,6 +2,8 @@ import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
+import { appHeaderOptionsFromEnv } from './appHeaders'
+import { limitsFromEnv } from './limits'
 import { merchantSeeds } from './merchant/seed'
 
 const port = Number(process.env.PORT ?? 8090)
@@ -13,7 +15,7 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 
 // DIST_DIR lets a test run serve its own build beside another one.
 const distDir = process.env.DIST_DIR ? resolve(process.env.DIST_DIR) : fileURLToPath(new URL('../dist', import.meta.url))
-const app = buildServer({ distDir })
+const app = buildServer({ distDir, appSources: { ...appHeaderOptionsFromEnv(), reportUri: '/demo/csp-report' }, limits: limitsFromEnv() })
 
 try {
   await app.listen({ port, host })

@@ -20,14 +20,37 @@ export interface Credentials {
   expiredTime: number
 }
 
-interface Issued extends Credentials {
+/** Who credentials are for, and where they may write. */
+export interface Grant {
   bucket: string
+  /** The uploader, so that nobody overwrites another's picture. */
+  owner: string
+  /** Keys the credentials may write, by their beginning ("/uploads/101/img/"). */
+  prefixes: readonly string[]
 }
+
+interface Issued extends Credentials, Grant {}
 
 interface StoredObject {
   bytes: Buffer
-  type: string
+  type: PictureType
   etag: string
+  owner: string
+}
+
+/** The picture formats the storage keeps, known by their first bytes whatever the uploader says. */
+export type PictureType = 'image/png' | 'image/jpeg' | 'image/webp' | 'image/gif'
+
+const SIGNATURES: readonly { type: PictureType; test: (b: Buffer) => boolean }[] = [
+  { type: 'image/png', test: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
+  { type: 'image/jpeg', test: (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  { type: 'image/webp', test: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP' },
+  { type: 'image/gif', test: (b) => /^GIF8[79]a$/.test(b.subarray(0, 6).toString('latin1')) },
+]
+
+/** The picture type of these bytes, or undefined for anything else (HTML, SVG, scripts, …). */
+export function pictureType(bytes: Buffer): PictureType | undefined {
+  return SIGNATURES.find((s) => s.test(bytes))?.type
 }
 
 const hex = (n: number) => randomBytes(n).toString('hex')
@@ -91,8 +114,8 @@ export class ObjectStorage {
     return Math.floor(this.clock() / 1000)
   }
 
-  /** Temporary credentials for one bucket, as a merchant server hands them to its app. */
-  issue(bucket: string): Credentials {
+  /** Temporary credentials for one uploader's folders of one bucket, as a merchant server hands them to its app. */
+  issue(grant: Grant): Credentials {
     const startTime = this.seconds()
     const credentials: Credentials = {
       tmpSecretId: `AKIDdemo${hex(12)}`,
@@ -101,7 +124,7 @@ export class ObjectStorage {
       startTime,
       expiredTime: startTime + CREDENTIAL_TTL_S,
     }
-    this.issued.set(credentials.tmpSecretId, { ...credentials, bucket })
+    this.issued.set(credentials.tmpSecretId, { ...credentials, ...grant })
     return credentials
   }
 
@@ -109,7 +132,7 @@ export class ObjectStorage {
    * Accepts a request signed with issued, unexpired credentials for its bucket, with the matching
    * security token; anything else is refused as the storage service would refuse it.
    */
-  verify(req: SignedRequest): void {
+  verify(req: SignedRequest): Grant {
     const auth = parseAuthorization(req.headers.authorization ?? '')
     if (auth['q-sign-algorithm'] !== 'sha1' || !auth['q-ak'] || !auth['q-signature'] || !auth['q-key-time'] || !auth['q-sign-time']) {
       throw new StorageRefusal(403, 'AccessDenied', 'Authorization header is missing or malformed')
@@ -124,6 +147,9 @@ export class ObjectStorage {
     const [from, to] = auth['q-sign-time'].split(';').map(Number)
     if (!(from! <= now + 60 && now < to!)) throw new StorageRefusal(403, 'AccessDenied', 'Request has expired')
     if (cred.bucket !== req.bucket) throw new StorageRefusal(403, 'AccessDenied', 'The credentials are not for this bucket')
+    if (!cred.prefixes.some((prefix) => req.pathname.startsWith(prefix))) {
+      throw new StorageRefusal(403, 'AccessDenied', 'The credentials do not cover this key')
+    }
 
     const headerNames = (auth['q-header-list'] ?? '').split(';').filter(Boolean)
     const paramNames = (auth['q-url-param-list'] ?? '').split(';').filter(Boolean)
@@ -133,11 +159,18 @@ export class ObjectStorage {
     const stringToSign = ['sha1', auth['q-sign-time'], sha1(httpString), ''].join('\n')
     const signature = hmacSha1(hmacSha1(cred.tmpSecretKey, auth['q-key-time']), stringToSign)
     if (signature !== auth['q-signature']) throw new StorageRefusal(403, 'SignatureDoesNotMatch', 'The request signature does not match')
+    return cred
   }
 
-  put(bucket: string, key: string, bytes: Buffer, type: string): string {
+  /** Keeps a picture for its uploader; anything but a picture, or another uploader's key, is refused. */
+  put(bucket: string, key: string, bytes: Buffer, owner: string): string {
+    const type = pictureType(bytes)
+    if (!type) throw new StorageRefusal(400, 'InvalidArgument', 'Only PNG, JPEG, WebP and GIF pictures are accepted')
+    const name = `${bucket}/${stripSlash(key)}`
+    const existing = this.objects.get(name)
+    if (existing && existing.owner !== owner) throw new StorageRefusal(403, 'AccessDenied', 'The object belongs to another uploader')
     const etag = `"${createHash('md5').update(bytes).digest('hex')}"`
-    this.objects.set(`${bucket}/${stripSlash(key)}`, { bytes, type, etag })
+    this.objects.set(name, { bytes, type, etag, owner })
     return etag
   }
 
@@ -177,7 +210,7 @@ function headerText(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value.join(',') : value
 }
 
-/** PUT stores an object under valid credentials; GET serves it to anyone (the pictures are public). */
+/** PUT stores a picture under valid credentials; GET serves it to anyone (the pictures are public). */
 export function registerObjectStorage(app: FastifyInstance, storage: ObjectStorage): void {
   void app.register(
     async (scope) => {
@@ -201,30 +234,49 @@ export function registerObjectStorage(app: FastifyInstance, storage: ObjectStora
       const refuse = (reply: FastifyReply, status: number, code: string, message: string) =>
         reply.code(status).type('application/xml').send(errorXml(code, message))
 
-      scope.put('/:bucket/*', { bodyLimit: MAX_OBJECT_BYTES }, async (request, reply) => {
-        const { bucket, key } = splitPath(request)
-        let pathname: string
-        try {
-          pathname = '/' + decodeURIComponent(key)
-        } catch {
-          return refuse(reply, 400, 'InvalidURI', 'The object key is not valid')
-        }
-        if (!key) return refuse(reply, 400, 'InvalidURI', 'An object key is required')
-        try {
-          storage.verify({
-            method: 'PUT',
-            bucket,
-            pathname,
-            query: request.query as Record<string, string>,
-            headers: Object.fromEntries(Object.entries(request.headers).map(([k, v]) => [k, headerText(v)])),
-          })
-        } catch (err) {
-          if (err instanceof StorageRefusal) return refuse(reply, err.status, err.code, err.message)
-          throw err
-        }
-        const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0)
-        const etag = storage.put(bucket, pathname, bytes, headerText(request.headers['content-type']) || 'application/octet-stream')
-        return reply.code(200).header('ETag', etag).header('x-cos-request-id', hex(8)).send('')
+      const grants = new WeakMap<FastifyRequest, { pathname: string; grant: Grant }>()
+
+      scope.put('/:bucket/*', {
+        bodyLimit: MAX_OBJECT_BYTES,
+        // The signature covers the method, key and headers only, so it is checked before a byte
+        // of the body is read: an unsigned upload costs the server nothing.
+        preParsing: async (request, reply, payload) => {
+          const { bucket, key } = splitPath(request)
+          let pathname: string
+          try {
+            pathname = '/' + decodeURIComponent(key)
+          } catch {
+            return refuse(reply.header('Connection', 'close'), 400, 'InvalidURI', 'The object key is not valid')
+          }
+          if (!key) return refuse(reply.header('Connection', 'close'), 400, 'InvalidURI', 'An object key is required')
+          try {
+            const grant = storage.verify({
+              method: 'PUT',
+              bucket,
+              pathname,
+              query: request.query as Record<string, string>,
+              headers: Object.fromEntries(Object.entries(request.headers).map(([k, v]) => [k, headerText(v)])),
+            })
+            grants.set(request, { pathname, grant })
+          } catch (err) {
+            if (err instanceof StorageRefusal) return refuse(reply.header('Connection', 'close'), err.status, err.code, err.message)
+            throw err
+          }
+          return payload
+        },
+        handler: async (request, reply) => {
+          const { bucket } = splitPath(request)
+          const checked = grants.get(request)
+          if (!checked) return refuse(reply, 403, 'AccessDenied', 'Authorization header is missing or malformed')
+          const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0)
+          try {
+            const etag = storage.put(bucket, checked.pathname, bytes, checked.grant.owner)
+            return reply.code(200).header('ETag', etag).header('x-cos-request-id', hex(8)).send('')
+          } catch (err) {
+            if (err instanceof StorageRefusal) return refuse(reply, err.status, err.code, err.message)
+            throw err
+          }
+        },
       })
 
       scope.get('/:bucket/*', async (request, reply) => {
@@ -236,9 +288,13 @@ export function registerObjectStorage(app: FastifyInstance, storage: ObjectStora
           object = undefined
         }
         if (!object) return refuse(reply, 404, 'NoSuchKey', 'The specified key does not exist')
+        // Served as the picture it is, never sniffed into a page, and sandboxed should it be opened
+        // as one: nothing stored here runs on the app's own origin.
         return reply
           .code(200)
           .type(object.type)
+          .header('X-Content-Type-Options', 'nosniff')
+          .header('Content-Security-Policy', 'sandbox')
           .header('ETag', object.etag)
           .header('Cache-Control', 'public, max-age=31536000, immutable')
           .send(object.bytes)

@@ -2,6 +2,7 @@
 // connected installation, and delivers notices and silent (custom) messages to them. Merchants
 // address a user through the registration id that user's device saved with `saveRegId`.
 import { randomBytes } from 'node:crypto'
+import { MAX_RECORDS } from './merchant/caps'
 import type { ServerResponse } from 'node:http'
 import type { FastifyInstance } from 'fastify'
 import { ok } from './envelope'
@@ -162,6 +163,8 @@ export function publish(merchant: MerchantState, push: PushService, account: Acc
     at: merchant.now(),
   }
   account.messages.push(message)
+  // A user's messages are kept to the newest few thousand, so that no sender can grow them without end.
+  if (account.messages.length > MAX_RECORDS) account.messages.splice(0, account.messages.length - MAX_RECORDS)
   const extras = p.withExtras ? JSON.stringify({ path: p.path }) : undefined
   const event: PushEvent =
     p.kind === 'notice'

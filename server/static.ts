@@ -1,6 +1,7 @@
 import path from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { appFileHeaders, DEFAULT_APP_SOURCES, type AppHeaderOptions } from './appHeaders'
 import { fail } from './envelope'
 
 // The APIs own these; a miss there is a missing route, never the app's page.
@@ -46,10 +47,12 @@ function decodedPath(pathname: string): string | undefined {
 /**
  * Serves the built app from `distDir`, with the brotli and gzip files the build wrote beside each
  * file chosen by the request's Accept-Encoding, validators for conditional requests and caching by
- * kind of file. The library's own checks refuse paths that leave the folder.
+ * kind of file, each with the app's security headers. The library's own checks refuse paths that
+ * leave the folder.
  */
-export function registerAppFiles(app: FastifyInstance, distDir: string): void {
+export function registerAppFiles(app: FastifyInstance, distDir: string, sources: AppHeaderOptions = DEFAULT_APP_SOURCES): void {
   const root = path.resolve(distDir)
+  const headers = appFileHeaders(sources)
   void app.register(fastifyStatic, {
     root,
     serve: false,
@@ -83,6 +86,7 @@ export function registerAppFiles(app: FastifyInstance, distDir: string): void {
     handler(request, reply) {
       const pathname = request.url.split('?')[0] ?? '/'
       if (API_PREFIXES.test(pathname)) return reply.callNotFound()
+      void reply.headers(headers)
       // Odd spellings ("//x", "/a/../b") are refused for pages too, as the library refuses them for files.
       if (/\/\/|(^|\/)\.\.?(\/|$)/.test(pathname)) return reply.code(403).send(fail(FORBIDDEN))
       if (isPageLoad(request, pathname)) return reply.sendFile('index.html')

@@ -42,6 +42,9 @@ export async function signIn(app: FastifyInstance, shop: string, mobile: string)
   return login.data.token
 }
 
+/** The smallest PNG picture: the signature and the start of its header are what the storage checks. */
+export const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201e2f5e1d70000000049454e44ae426082', 'hex')
+
 /**
  * Stores a picture in the merchant's bucket the way the app's storage SDK does (credentials from
  * getSTS, the request signed with them), and returns the object key.
@@ -67,7 +70,7 @@ export async function storePicture(app: FastifyInstance, shop: string, token: st
     method: 'PUT',
     url: `/cos/${config.data.bucket}${key}`,
     headers: { host, authorization, 'x-cos-security-token': c.sessionToken, 'content-type': 'image/png' },
-    payload: Buffer.from('png bytes'),
+    payload: PNG,
   })
   if (res.statusCode !== 200) throw new Error(`upload ${key}: ${res.statusCode} ${res.body}`)
   return key

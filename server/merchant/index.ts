@@ -1,6 +1,8 @@
 import { fileURLToPath } from 'node:url'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
+import { fields } from '../input'
+import { isSignIn, isWrite, type Limiter } from '../limits'
 import type { ObjectStorage } from '../objectStorage'
 import type { PushService } from '../push'
 import { registerAccount } from './areas/account'
@@ -26,6 +28,7 @@ import type { MerchantState } from './state'
 export interface MerchantServices {
   push: PushService
   storage: ObjectStorage
+  limiter: Limiter
 }
 
 /** One server area: its routes, relative to the merchant's base URL. */
@@ -51,15 +54,26 @@ const AREAS: readonly Area[] = [
   registerQiye,
 ]
 
+/** Whom a call is made as, for its limit: the account of its token, else the token itself. */
+function writer(state: MerchantState, body: unknown): string {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return ''
+  const token = fields(body).token
+  if (typeof token !== 'string' || !token) return ''
+  const session = state.sessions.get(token)
+  return session ? `${state.code}:${session.account.admin_id}` : `token ${token}`
+}
+
 const ASSETS_DIR = fileURLToPath(new URL('../assets', import.meta.url))
 
 /** A merchant's server under `/m/<code>`, the base URL the directory hands out for it. */
 export function registerMerchant(app: FastifyInstance, state: MerchantState, services: MerchantServices): void {
   void app.register(
     async (scope) => {
-      // A reply armed through the demo admin answers the next call to its path, before the route.
       scope.addHook('preHandler', async (request, reply) => {
         const path = request.url.split('?')[0].slice(`/m/${state.code}`.length)
+        if (isSignIn(path)) await services.limiter.signIn(request)
+        else if (request.method === 'POST' && isWrite(path)) await services.limiter.write(request, writer(state, request.body))
+        // A reply armed through the demo admin answers the next call to its path, before the route.
         const armed = state.takeArmedReply(path)
         if (armed !== undefined) return reply.send(armed)
       })

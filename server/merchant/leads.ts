@@ -1,5 +1,6 @@
 // Customers and their leads on one merchant's server: the contact check, the merge, new leads,
 // the search and the lead preview. Kept apart from the routes so that orders can use them too.
+import { roomFor } from './caps'
 import { escapeHtml } from '../html'
 import { formatDateTime } from './messages'
 import {
@@ -152,6 +153,7 @@ export function checkContacts(s: LeadsState, k: Contacts): ContactCheck {
     Object.assign(pending, k)
     return { is_merge: 0, merge_id: [], uid: pending.id }
   }
+  roomFor(s.customers, '客户')
   const customer = { id: nextId(s.customers), ...k }
   s.customers.push(customer)
   return { is_merge: 0, merge_id: [], uid: customer.id }
@@ -219,6 +221,7 @@ export function addLead(s: LeadsState, lead: NewLead, admin_name: string, now: n
     edits: [{ admin_name, at: now, content: '录入客资' }],
     payments: [],
   }
+  roomFor(s.leads, '客资')
   s.leads.push(stored)
   return stored
 }

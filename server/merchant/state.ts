@@ -12,7 +12,11 @@ export const CODE_TTL_MS = 5 * 60_000
 /** What an SMS code is for: signing in, or confirming a new mobile for an account. */
 export type CodePurpose = 'login' | 'changemobile'
 
-export type CodeCheck = 'ok' | 'wrong' | 'expired'
+export type CodeCheck = 'ok' | 'wrong' | 'expired' | 'used-up'
+
+/** Wrong guesses that use a code up: six digits are then out of reach of guessing. */
+export const MAX_WRONG_CODES = 5
+export const USED_UP = '验证码错误次数过多，请重新获取'
 
 export interface Account extends Omit<AccountSeed, 'messages'> {
   messages: StoredMessage[]
@@ -30,6 +34,7 @@ export interface Session {
 interface SentCode {
   code: string
   expires: number
+  wrong: number
 }
 
 export interface StateOptions {
@@ -37,6 +42,8 @@ export interface StateOptions {
   now?: () => number
   /** Where "an SMS is sent": the demo prints it on the console. */
   sms?: (line: string) => void
+  /** How long a mobile waits before another code is sent to it; a minute unless given. */
+  codeResendMs?: number
 }
 
 /** One merchant's server: its accounts, sign-ins and codes, all in memory. */
@@ -59,6 +66,9 @@ export class MerchantState {
   private readonly lastCodes = new Map<string, string>()
   private readonly clock: () => number
   private readonly sms: (line: string) => void
+  private readonly codeResendMs: number
+  /** When each mobile was last sent a code, by purpose and mobile. */
+  private readonly sentAt = new Map<string, number>()
 
   constructor(
     private readonly seed: MerchantSeed,
@@ -70,6 +80,7 @@ export class MerchantState {
     this.marketing = seed.marketing ?? []
     this.clock = options.now ?? Date.now
     this.sms = options.sms ?? ((line) => console.log(line))
+    this.codeResendMs = options.codeResendMs ?? 60_000
     this.accounts = this.freshAccounts()
     this.coupons = freshCoupons(this.code, this.now())
   }
@@ -84,6 +95,7 @@ export class MerchantState {
     this.coupons = freshCoupons(this.code, this.now())
     this.sessions.clear()
     this.codes.clear()
+    this.sentAt.clear()
     this.lastCodes.clear()
     this.areas.clear()
     this.armed.clear()
@@ -149,21 +161,37 @@ export class MerchantState {
     return storeId === undefined ? undefined : account.stores.find((g) => g.store_id === storeId)
   }
 
+  /** Seconds until a code may be sent to the mobile again; 0 when it may now. */
+  codeWait(purpose: CodePurpose, mobile: string): number {
+    const last = this.sentAt.get(`${purpose}:${mobile}`)
+    const left = last === undefined ? 0 : last + this.codeResendMs - this.now()
+    return left > 0 ? Math.ceil(left / 1000) : 0
+  }
+
   /** Sends a fresh six-digit code, replacing any earlier one for the same mobile and purpose. */
   sendCode(purpose: CodePurpose, mobile: string): string {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-    this.codes.set(`${purpose}:${mobile}`, { code, expires: this.now() + CODE_TTL_MS })
+    this.sentAt.set(`${purpose}:${mobile}`, this.now())
+    this.codes.set(`${purpose}:${mobile}`, { code, expires: this.now() + CODE_TTL_MS, wrong: 0 })
     this.lastCodes.set(mobile, code)
     this.sms(`[sms] ${this.code} ${mobile} code ${code}`)
     return code
   }
 
-  /** Checks a code with the caller's comparison; a code that matches is used up. */
+  /**
+   * Checks a code with the caller's comparison; a code that matches is used up, and so is one
+   * guessed wrong five times.
+   */
   checkCode(purpose: CodePurpose, mobile: string, matches: (code: string) => boolean): CodeCheck {
     const key = `${purpose}:${mobile}`
     const sent = this.codes.get(key)
     if (!sent || sent.expires <= this.now()) return 'expired'
-    if (!matches(sent.code)) return 'wrong'
+    if (!matches(sent.code)) {
+      sent.wrong += 1
+      if (sent.wrong < MAX_WRONG_CODES) return 'wrong'
+      this.codes.delete(key)
+      return 'used-up'
+    }
     this.codes.delete(key)
     return 'ok'
   }

@@ -39,6 +39,31 @@ describe('sanitizeHtml removes what could run', () => {
   })
 })
 
+describe('sanitizeHtml keeps only the harmless part of a style', () => {
+  it.each([
+    ['a full-screen fixed link', '<a href="https://x.example" style="position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:9999">升级</a>', null],
+    ['a background picture fetched when opened', '<p style="background:url(https://track.example/p.gif)">x</p>', null],
+    ['a picture behind a colour', '<p style="background-color: red; background-image: url(//track.example/p.gif)">x</p>', 'background-color: red'],
+    ['a url hidden in an escape', '<p style="color: red; background: u\\72l(//track.example)">x</p>', 'color: red'],
+    ['a url in a comment', '<p style="color:/**/url(//t.example)">x</p>', null],
+    ['a colour with a function that fetches', '<p style="color: image-set(url(//t.example) 1x)">x</p>', null],
+    ['a colour from a variable', '<p style="color: var(--x)">x</p>', null],
+    ['an old expression', '<p style="color: expression(alert(1))">x</p>', null],
+    ['a quoted value', '<p style="font-weight: \'bold\'">x</p>', null],
+    ['an important position', '<p style="position: absolute !important; color: blue">x</p>', 'color: blue'],
+    ['a transform and margins pulling it out', '<div style="transform: translateY(-500px); margin-top: -900px; font-size: 14px">x</div>', 'font-size: 14px'],
+    ['a hidden overlay', '<div style="opacity:0;pointer-events:auto;inset:0">x</div>', null],
+    [
+      'the text formatting a back office writes',
+      '<span style="color: rgb(228, 57, 60); font-weight: bold; font-size: 16px; text-align: center; text-decoration: underline">x</span>',
+      'color: rgb(228, 57, 60); font-weight: bold; font-size: 16px; text-align: center; text-decoration: underline',
+    ],
+  ])('%s', (_case, html, kept) => {
+    const el = parse(html).firstElementChild
+    expect(el?.getAttribute('style') ?? null).toBe(kept)
+  })
+})
+
 describe('sanitizeHtml keeps formatted text', () => {
   it('keeps paragraphs, emphasis, lists, colours and pictures', () => {
     const html = '<p><strong>排班</strong>已发布：<em>请查看</em></p><ul><li>一</li></ul><span style="color:#e4393c">红</span><img src="https://x.example/a.png" alt="a">'

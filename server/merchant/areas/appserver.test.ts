@@ -22,6 +22,40 @@ const sendCode = (mobile: unknown) => post(s.app, `${M}/wap/Appserver/sendCode`,
 const login = (mobile: unknown, code: unknown) => post<{ token: string }>(s.app, `${M}/wap/Appserver/login`, { mobile, code })
 const storeData = (token: string, base = M) => post(s.app, `${base}/wap/rule/getStoreData`, { token })
 
+describe('guessing a code', () => {
+  it('uses the code up after five wrong guesses, even for the right one after', async () => {
+    await sendCode(MANAGER)
+    const code = await lastSms(s.app, '8001', MANAGER)
+    const wrong = code === '000000' ? '000001' : '000000'
+    for (let i = 1; i < 5; i++) expect(await login(MANAGER, wrong)).toMatchObject({ code: 0, msg: '验证码错误' })
+    expect(await login(MANAGER, wrong)).toEqual({ code: 0, msg: '验证码错误次数过多，请重新获取', data: null })
+    expect(await login(MANAGER, code)).toMatchObject({ code: 0, msg: '验证码已过期，请重新获取' })
+  })
+
+  it('sends a mobile one code a minute, and then a fresh one with five guesses of its own', async () => {
+    expect((await sendCode(MANAGER)).code).toBe(1)
+    s.advance(30_000)
+    expect(await sendCode(MANAGER)).toEqual({ code: 0, msg: '验证码已发送，请30秒后再获取', data: null })
+    expect(s.sms).toHaveLength(1)
+    // Another mobile is not held up.
+    expect((await sendCode('13800000002')).code).toBe(1)
+    s.advance(30_000)
+    expect((await sendCode(MANAGER)).code).toBe(1)
+    expect((await login(MANAGER, await lastSms(s.app, '8001', MANAGER))).code).toBe(1)
+  })
+
+  it('answers no more than the limit of sign-in calls from one address in a minute', async () => {
+    await s.app.close()
+    s = testServer({ limits: { signInPerAddress: 3 } })
+    for (let i = 0; i < 3; i++) expect((await login(MANAGER, '123456')).msg).not.toContain('频繁')
+    expect(await login(MANAGER, '123456')).toMatchObject({ code: 0, msg: expect.stringMatching(/^操作过于频繁，请\d+秒后再试$/) })
+    // Asking for codes is counted apart, and so is another address.
+    expect((await sendCode(MANAGER)).code).toBe(1)
+    const other = await s.app.inject({ method: 'POST', url: `${M}/wap/Appserver/login`, payload: { mobile: MANAGER, code: '1' }, remoteAddress: '10.0.0.9' })
+    expect(other.json()).toMatchObject({ msg: '验证码错误' })
+  })
+})
+
 describe('sign-in by SMS code', () => {
   it('signs in with the code the admin route shows, and the token works until it is expired', async () => {
     expect(await sendCode(MANAGER)).toMatchObject({ code: 1, msg: '发送成功' })
@@ -81,6 +115,7 @@ describe('sign-in by SMS code', () => {
     const first = await lastSms(s.app, '8001', MANAGER)
     let second = first
     while (second === first) {
+      s.advance(60_000)
       await sendCode(MANAGER)
       second = await lastSms(s.app, '8001', MANAGER)
     }
@@ -100,6 +135,7 @@ describe('sign-in by SMS code', () => {
 
   it('gives each sign-in its own token, and each merchant its own sessions', async () => {
     const first = await signIn(s.app, '8001', MANAGER)
+    s.advance(60_000)
     const second = await signIn(s.app, '8001', MANAGER)
     expect(first).not.toBe(second)
     expect((await storeData(first)).code).toBe(1)

@@ -1,3 +1,4 @@
+import { roomFor } from '../caps'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail, ok } from '../../envelope'
 import { BadInput, fields, integer, optional, present, text, type Fields } from '../../input'
@@ -275,6 +276,7 @@ export function registerData(app: FastifyInstance, state: MerchantState): void {
     }
 
     const b = book()
+    roomFor(b.complaints, '客诉')
     const at = state.now()
     const log: LogEntry[] = []
     if (progress >= 1 && content) log.push(logEntry(1, at, account.nickname, { content }))

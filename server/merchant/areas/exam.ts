@@ -1,3 +1,4 @@
+import { roomFor } from '../caps'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail, ok } from '../../envelope'
 import { BadInput, fields, integer, text, type Fields } from '../../input'
@@ -197,6 +198,7 @@ export function registerExam(app: FastifyInstance, state: MerchantState): void {
     const reason = text(f, 'reason').trim()
     if (!records().questions.has(questionId)) return fail('试题不存在')
     if (!reason) return fail('请输入纠错内容')
+    roomFor(records().corrections, '纠错')
     records().corrections.push({ question_id: questionId, admin_id: account.admin_id, reason, at: state.now() })
     return ok(null, '感谢纠错，我们会尽快核实')
   })

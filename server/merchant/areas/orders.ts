@@ -1,3 +1,4 @@
+import { roomFor } from '../caps'
 import type { FastifyInstance } from 'fastify'
 import { fail, ok, Refusal } from '../../envelope'
 import { BadInput, fields, integer, text, type Fields } from '../../input'
@@ -313,6 +314,7 @@ export function registerOrders(app: FastifyInstance, state: MerchantState): void
     const type = orderType(o, f)
     const lead = openableLead(state, f)
     const checked = checkRow(o, type, storeId, lead, f)
+    roomFor(o.orders, '订单')
     o.orders.push({ type_id: type.id, lead_id: lead.id, store_id: storeId, admin_id: account.admin_id, row: structuredClone(f.row as Record<string, unknown>) })
     if (checked.operate !== '2') o.issued.delete(checked.orderNumber)
     if (checked.operate === '1') o.erpOrders.push({ shop: checked.erpShop, user_id: lead.user_id, order_number: checked.orderNumber })

@@ -84,6 +84,12 @@ describe('the ranking and the storage configuration', () => {
     expect((await rank(102)).all[0]?.nickname).toBe('唐客服')
     expect(await rank('')).toEqual({ all: [], group: [] })
   })
+
+  it('refuses the ranking of a store the account does not hold', async () => {
+    // The opener holds 旗舰店 only; 万达店 is the manager's.
+    expect(await call('opener', 'getRank', { store_id: 102 })).toEqual({ code: 0, msg: '请先选择门店', data: null })
+    expect(await call('opener', 'getRank', { store_id: 999 })).toMatchObject({ code: 0 })
+  })
 })
 
 describe('what the order forms choose from', () => {
@@ -337,7 +343,7 @@ describe('the lists', () => {
     const open = (await call<{ data: Row[] }>('he', 'getReformList', { page: 1, reform_status: 0 })).data
     const res = await s.app.inject({ method: 'GET', url: new URL(open.data[0]!.image!).pathname })
     expect(res.statusCode).toBe(200)
-    expect(res.headers['content-type']).toBe('image/svg+xml')
+    expect(res.headers['content-type']).toBe('image/png')
   })
 
   it.each([

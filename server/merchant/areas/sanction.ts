@@ -1,3 +1,4 @@
+import { roomFor } from '../caps'
 import { readFileSync } from 'node:fs'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail, ok, Refusal } from '../../envelope'
@@ -38,7 +39,7 @@ import { executionSeeds, type SeedPicture } from '../seeds/execution'
 import { withReviewRecords } from '../seeds/review'
 import { requireSession, selectedStore, storeCaller } from '../session'
 import type { Account, MerchantState } from '../state'
-import { bucketOf, STORAGE_REGION } from './cos'
+import { bucketOf, SEED_OWNER, STORAGE_REGION } from './cos'
 
 const MINUTE = 60_000
 
@@ -51,8 +52,8 @@ function freshRecords(state: MerchantState, storage: ObjectStorage): ExecutionRe
   const now = state.now()
   const bucket = bucketOf(state)
   const picture = (name: SeedPicture, store: number, n: number) => {
-    const key = `/uploads/${store}/img/${name}.svg/seed/${String(n).padStart(20, '0')}.png`
-    storage.put(bucket, key, readFileSync(new URL(`../../assets/evidence/${name}.svg`, import.meta.url)), 'image/svg+xml')
+    const key = `/uploads/${store}/img/${name}.png/seed/${String(n).padStart(20, '0')}.png`
+    storage.put(bucket, key, readFileSync(new URL(`../../assets/evidence/${name}.png`, import.meta.url)), SEED_OWNER)
     return key
   }
   let n = 0
@@ -220,8 +221,11 @@ export function registerSanction(app: FastifyInstance, state: MerchantState, { p
 
   app.post('/wap/sanction/getRank', async (request) => {
     const f = fields(request.body)
-    requireSession(state, text(f, 'token'))
+    const { account } = requireSession(state, text(f, 'token'))
     const storeId = selectedStore(f)
+    // Before a store is chosen the ranking is empty; a store the account does not hold is refused
+    // as every store-bound call refuses it.
+    if (storeId !== undefined && !state.grant(account, storeId)) return fail('请先选择门店')
     const ranking = storeId === undefined ? undefined : state.store(storeId)?.ranking
     const entry = (e: RankEntry) => ({ nickname: e.nickname, points: e.points, avatar: assetUrl(request, state.code, e.avatar) })
     return ok({ all: (ranking?.all ?? []).map(entry), group: (ranking?.group ?? []).map(entry) })
@@ -302,6 +306,7 @@ export function registerSanction(app: FastifyInstance, state: MerchantState, { p
       at: state.now(),
       revoked: false,
     }
+    roomFor(r.awards, '奖励单')
     r.awards.push(order)
     notify([order.admin_id], {
       type: 'sanction_award',
@@ -366,6 +371,7 @@ export function registerSanction(app: FastifyInstance, state: MerchantState, { p
       log: [],
     }
     log(order, account, '开单')
+    roomFor(r.reforms, '工作单')
     r.reforms.push(order)
     notify(executors, {
       type: 'sanction_reform',

@@ -72,7 +72,7 @@ describe('the reward-order review', () => {
   it('pages the store’s orders newest first, with the first picture when there is one', async () => {
     const first = await awards('luo', 1)
     expect(first.map((a) => a.id)).toEqual([13, 12, 11, 10, 9, 8, 7, 6, 5, 4])
-    expect(first[0]).toMatchObject({ admin_name: '罗主管', image: expect.stringMatching(/^http:\/\/localhost:80\/cos\/velmora-8002-\d+\/uploads\/201\/img\/desk\.svg\//) })
+    expect(first[0]).toMatchObject({ admin_name: '罗主管', image: expect.stringMatching(/^http:\/\/localhost:80\/cos\/velmora-8002-\d+\/uploads\/201\/img\/desk\.png\//) })
     expect(first[1]).not.toHaveProperty('image')
     expect(first[2]?.reason.length).toBeGreaterThan(60)
     expect((await awards('luo', 2)).map((a) => a.id)).toEqual([3, 2, 1])

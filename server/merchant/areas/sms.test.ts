@@ -73,6 +73,7 @@ describe('changing the bound mobile', () => {
   it('keeps the check to the session that made it', async () => {
     await send(NEW_MOBILE)
     await check(NEW_MOBILE, await codeOf(NEW_MOBILE))
+    s.advance(60_000)
     const other = await signIn(s.app, '8001', MANAGER)
     expect(await post(s.app, `${M}/wap/wap2/changeMobile`, { mobile: NEW_MOBILE, token: other })).toMatchObject({ code: 0 })
   })

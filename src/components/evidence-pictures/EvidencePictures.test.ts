@@ -140,6 +140,19 @@ describe('picking pictures', () => {
     await expect(beforeRead(file)).rejects.toThrow()
   })
 
+  it('offers and reads only the picture formats the storage keeps', async () => {
+    const m = mountList()
+    expect(m.w.find('input[type="file"]').attributes('accept')).toBe('image/png,image/jpeg,image/webp,image/gif')
+    const beforeRead = m.w.findComponent(Uploader).props('beforeRead') as (f: File | File[]) => Promise<File | File[]>
+    const png = new File(['x'], 'a.png', { type: 'image/png' })
+    const svg = new File(['<svg/>'], 'b.svg', { type: 'image/svg+xml' })
+    const html = new File(['<p>'], 'c.html', { type: 'text/html' })
+    await expect(beforeRead([png, svg])).resolves.toEqual([png])
+    expect(toast).toHaveBeenCalledWith('仅支持 PNG、JPEG、WebP、GIF 格式的图片')
+    await expect(beforeRead(html)).rejects.toThrow()
+    await expect(beforeRead(png)).resolves.toBe(png)
+  })
+
   it('names the add tile and every thumbnail and delete mark', async () => {
     const m = mountList({ label: '完成图片' })
     await pick(m, 'a.jpg')

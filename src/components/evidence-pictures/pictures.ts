@@ -28,3 +28,13 @@ export function pickedPicture(file: Blob, name: string, url: string): PictureIte
 export function pictureKeys(list: readonly PictureItem[]): string {
   return list.map((p) => (p.status === 'success' ? (p.suffix ?? '') : '')).join(',')
 }
+
+/**
+ * The picture formats the storage keeps. SVG is none of them: it can carry a script. A file the
+ * chooser gives without a type is left to the storage, which knows pictures by their bytes.
+ */
+export const PICTURE_TYPES = ['image/png', 'image/jpeg', 'image/webp', 'image/gif'] as const
+
+export function isPictureFile(file: File): boolean {
+  return file.type === '' || (PICTURE_TYPES as readonly string[]).includes(file.type)
+}

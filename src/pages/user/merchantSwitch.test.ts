@@ -6,26 +6,32 @@ import { setupApp } from '@/test/setup'
 import type { LoginRecord } from '@/utils/loginRecord'
 import { chooseRecord, loginList, switchMerchant } from './merchantSwitch'
 
-function record(shop_name: string, shop_request_url: string, user_token: string): LoginRecord {
-  return { shop_name, shop_code: '', shop_request_url, login_mobil: '13800000001', user_token }
+const MANAGER = '13800000001'
+
+function record(shop_name: string, shop_request_url: string, user_token: string, login_mobil = MANAGER): LoginRecord {
+  return { shop_name, shop_code: '', shop_request_url, login_mobil, user_token }
 }
 
 const wedding = record('Velmora婚纱摄影', 'http://m.test/m/8001', 'tok-8001')
 const kids = record('Velmora儿童摄影', 'http://m.test/m/8002', 'tok-8002')
 
 describe('loginList', () => {
+  const colleague = record('Velmora儿童摄影', 'http://m.test/m/8002', 'tok-colleague', '13800000002')
   it.each([
-    { case: 'no records stored', records: null, list: null },
-    { case: 'an empty list', records: [], list: null },
-    { case: 'two merchants', records: [wedding, kids], list: [{ ...wedding, name: wedding.shop_name }, { ...kids, name: kids.shop_name }] },
-  ])('$case', ({ records, list }) => {
-    expect(loginList(records)).toEqual(list)
+    { case: 'no records stored', records: null, mobile: MANAGER, list: null },
+    { case: 'an empty list', records: [], mobile: MANAGER, list: null },
+    { case: 'two merchants', records: [wedding, kids], mobile: MANAGER, list: [{ ...wedding, name: wedding.shop_name }, { ...kids, name: kids.shop_name }] },
+    { case: 'a colleague’s record on the same phone', records: [wedding, colleague], mobile: MANAGER, list: [{ ...wedding, name: wedding.shop_name }] },
+    { case: 'only other people’s records', records: [wedding, kids], mobile: '13800000002', list: null },
+    { case: 'a mobile not known yet', records: [wedding, kids], mobile: '', list: null },
+  ])('$case', ({ records, mobile, list }) => {
+    expect(loginList(records, mobile)).toEqual(list)
   })
 })
 
 describe('chooseRecord', () => {
   const twin = record('Velmora婚纱摄影', 'http://m.test/m/9001', 'tok-9001')
-  const list = loginList([kids, wedding, twin])!
+  const list = loginList([kids, wedding, twin], MANAGER)!
   it.each([
     { chosen: 'Velmora儿童摄影', token: 'tok-8002' },
     // Either of the namesakes stands for the first one.

@@ -8,10 +8,16 @@ export interface SwitchEntry extends LoginRecord {
   name: string
 }
 
-/** The entries of the sheet; null when there is nothing to offer, and then the sheet stays shut. */
-export function loginList(records: readonly LoginRecord[] | null): SwitchEntry[] | null {
-  if (!records || records.length === 0) return null
-  return records.map((r) => ({ ...r, name: r.shop_name }))
+/**
+ * The entries of the sheet: the records of the mobile signed in now, as a phone passes from one
+ * member of staff to the next and the records keep every sign-in's token. Null when there is
+ * nothing to offer, and then the sheet stays shut.
+ */
+export function loginList(records: readonly LoginRecord[] | null, mobile: string): SwitchEntry[] | null {
+  const signedIn = mobile.trim()
+  const own = signedIn ? (records ?? []).filter((r) => String(r.login_mobil).trim() === signedIn) : []
+  if (own.length === 0) return null
+  return own.map((r) => ({ ...r, name: r.shop_name }))
 }
 
 /** The record a choice stands for: the first one with that name, so of two namesakes the first always wins. */
