@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { ACCOUNTS, chooseStore, EXAM_ACCOUNTS, resetServer, signIn, SHOP } from './helpers'
+import { EXAM_ACCOUNTS, resetServer, signIn, SHOP } from './helpers'
 import { ROLE } from './execution'
 import { REVIEW } from './review'
 
@@ -9,8 +9,6 @@ interface PagedScreen {
   screen: string
   shop: string
   mobile: string
-  /** The store to choose after signing in, for accounts with several. */
-  store?: string
   url: string
   /** The tab of the screen with rows enough to page. */
   tab?: string
@@ -35,7 +33,6 @@ const screens: PagedScreen[] = [
 for (const s of screens) {
   test(`${s.screen}: scrolled to its end, covered by a detail and shown again, asks for no next page`, async ({ page, request }) => {
     await signIn(page, request, s.shop, s.mobile)
-    if (s.store) await chooseStore(page, s.store)
     await expect(page.locator('.workbench')).toBeVisible()
     let asked = 0
     const pages: unknown[] = []
