@@ -76,6 +76,8 @@ async function toLeadCentre(page: Page): Promise<void> {
 const achievementPopup = (page: Page) => page.locator('.achievement__popup')
 
 test('on the ERP store: a new ERP order with two achievement rows, then a payment on that ERP order', async ({ page, request }) => {
+  // Two orders with every row and check of the achievement popup: near a minute on a busy machine.
+  test.setTimeout(120_000)
   await signIn(page, request, SHOP.main, ACCOUNTS.manager)
   await chooseStore(page, '旗舰店')
   await toLeadCentre(page)
