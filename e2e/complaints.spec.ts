@@ -111,8 +111,8 @@ test('the list by stage: tabs with their badges, rows, paging, the loading page,
 })
 
 test('a complaint filed, assigned, described, finished and reviewed, with the workbench counts following', async ({ page, request }) => {
-  // Four members of staff sign in one after another.
-  test.setTimeout(120_000)
+  // Four sign-ins and a dozen screens checked with axe: more than a busy machine does in a minute.
+  test.slow()
   await page.goto('/')
   await signInAs(page, request, PEOPLE.member)
   await expect(tile(page, '处理中').locator('.van-badge')).toHaveText('3')

@@ -37,7 +37,8 @@ async function buildAndServe(): Promise<void> {
       VITE_RELAY_URL: '/relay',
       VITE_DIRECTORY_URL: `${companyOrigin}/dir`,
       VITE_PRIVACY_URL: `${companyOrigin}/dir/privacy`,
-      VITE_PUSH_URL: `${companyOrigin}/push`,
+      // The company runs no push service for the browser build.
+      VITE_PUSH_URL: 'none',
       VITE_SERVICE_PHONE: '400-000-0000',
       VITE_UPDATE_PUBLIC_KEY: updateKey,
     },
@@ -51,6 +52,8 @@ async function buildAndServe(): Promise<void> {
       RELAY_DIRECTORY: `${companyOrigin}/dir`,
       // The company's servers are on loopback here, an address the relay calls only when listed.
       RELAY_ALLOW: new URL(companyOrigin).host,
+      // Its pictures (the medals) are on plain http here.
+      APP_IMG_SRC: companyOrigin,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   })

@@ -4,8 +4,6 @@ import { ACCOUNTS, chooseStore, resetServer, settled, shot, signIn, SHOP } from 
 
 test.beforeEach(async ({ request }) => resetServer(request))
 
-const cardTitles = (page: Page) => page.locator('.fn-card__title').allInnerTexts()
-
 /** Vant's pull-down refresh follows touches; drive a real touch drag through the DevTools protocol. */
 async function pullDown(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
@@ -33,7 +31,8 @@ test('the manager sees every card, the standing, the ranking and count badges, a
   release()
 
   await expect(page.locator('.fn-card').first()).toBeVisible()
-  expect(await cardTitles(page)).toEqual(['客诉管理', '客资管理', '执行管理', '考试培训', '工作汇报', '服装预选', '营销管理'])
+  // The cards after the first come one by one.
+  await expect(page.locator('.fn-card__title')).toHaveText(['客诉管理', '客资管理', '执行管理', '考试培训', '工作汇报', '服装预选', '营销管理'])
   await expect(page.locator('.store-card__name')).toHaveText('旗舰店')
   await expect(page.locator('.service-card')).toContainText('在职天数')
   await expect(page.locator('.latest-bar__text:visible')).not.toHaveText('')
@@ -74,10 +73,7 @@ test('the manager sees every card, the standing, the ranking and count badges, a
 
 test('a staff member without the sanction rule sees only the cards their rights open', async ({ page, request }) => {
   await signIn(page, request, SHOP.main, ACCOUNTS.staff)
-  await expect(page.locator('.fn-card').first()).toBeVisible()
-  const titles = await cardTitles(page)
-  expect(titles).not.toContain('执行管理')
-  expect(titles).toContain('客诉管理')
+  await expect(page.locator('.fn-card__title')).toHaveText(['客诉管理', '考试培训'])
   // The module is open, so the standing shows even without the rule.
   await expect(page.locator('.score-card')).toBeVisible()
   await expect(page.locator('.medal-card')).toHaveCount(0)

@@ -20,6 +20,8 @@ const { values: args } = parseArgs({
     runs: { type: 'string', default: '5' },
     json: { type: 'string', default: 'test-results/bench.json' },
     lighthouse: { type: 'boolean', default: false },
+    /** `cold` or `warm`: only those figures. */
+    only: { type: 'string' },
   },
 })
 
@@ -82,10 +84,10 @@ async function storedSignIn(): Promise<Record<string, unknown>> {
 }
 
 // Runs in the page before the app: collects paints, long tasks and layout shifts as they happen, and
-// notes when the screen's own content is first drawn. Plain text, as tsx's name helpers do not exist
-// in the page.
-const observe = (content: string) => `(() => {
-  const bench = { lcp: 0, lcpElement: '', longTasks: [], cls: 0, content: 0 }
+// notes when each mark (a selector whose element has to be drawn with some text or size) is first
+// drawn. Plain text, as tsx's name helpers do not exist in the page.
+const observe = (marks: Record<string, string[]>) => `(() => {
+  const bench = { lcp: 0, lcpElement: '', longTasks: [], cls: 0, marks: {} }
   window.__bench = bench
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
@@ -100,16 +102,70 @@ const observe = (content: string) => `(() => {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (!e.hadRecentInput) bench.cls += e.value
   }).observe({ type: 'layout-shift', buffered: true })
-  const seen = () => {
-    const el = document.querySelector(${JSON.stringify(content)})
-    if (!el || el.getBoundingClientRect().height === 0) return false
-    // Drawn at the next frame.
-    requestAnimationFrame(() => setTimeout(() => (bench.content = bench.content || performance.now())))
-    return true
+  const marks = ${JSON.stringify(marks)}
+  const drawn = (selector) => {
+    const el = document.querySelector(selector)
+    return !!el && el.getBoundingClientRect().height > 0 && (el.children.length > 0 || el.textContent.trim() !== '' || el.tagName === 'IMG')
   }
-  const watch = new MutationObserver(() => seen() && watch.disconnect())
-  watch.observe(document, { childList: true, subtree: true, attributes: true })
+  const look = () => {
+    let waiting = false
+    for (const [name, selectors] of Object.entries(marks)) {
+      if (name in bench.marks) continue
+      if (!selectors.every(drawn)) { waiting = true; continue }
+      bench.marks[name] = 0
+      // Drawn at the next frame.
+      requestAnimationFrame(() => setTimeout(() => (bench.marks[name] = performance.now())))
+    }
+    return !waiting
+  }
+  const watch = new MutationObserver(() => look() && watch.disconnect())
+  watch.observe(document, { childList: true, subtree: true, attributes: true, characterData: true })
 })()`
+
+interface Seen {
+  fcp: number
+  lcp: number
+  lcpElement: string
+  longTasks: [number, number][]
+  cls: number
+  marks: Record<string, number>
+}
+
+// The page is read and waited on through the DevTools protocol alone: Playwright's own helpers
+// would first load their script into the page, a long task of its own in the middle of the launch.
+async function inPage<T>(cdp: CDPSession, expression: string): Promise<T> {
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true })
+  if (exceptionDetails) throw new Error(exceptionDetails.text)
+  return result.value as T
+}
+
+async function waitForMark(cdp: CDPSession, name: string, timeoutMs = 60_000): Promise<void> {
+  const until = Date.now() + timeoutMs
+  while (!(await inPage<boolean>(cdp, `!!(window.__bench && window.__bench.marks[${JSON.stringify(name)}] > 0)`))) {
+    if (Date.now() > until) throw new Error(`${name} was not drawn within ${timeoutMs / 1000} s`)
+    await new Promise((done) => setTimeout(done, 100))
+  }
+}
+
+function readSeen(cdp: CDPSession): Promise<Seen> {
+  return inPage<Seen>(cdp, `({ ...window.__bench, fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0 })`)
+}
+
+function blocking(tasks: [number, number][]): number {
+  return Math.round(tasks.reduce((n, [, d]) => n + Math.max(0, d - 50), 0))
+}
+
+function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+}
+
+/** Puts the stored sign-in in place before the app reads it (the demo pages are left alone). */
+async function storeSignIn(context: BrowserContext, storage: Record<string, unknown>): Promise<void> {
+  await context.addInitScript((entries: [string, string][]) => {
+    if (location.pathname.startsWith('/demo')) return
+    for (const [k, v] of entries) if (localStorage.getItem(k) === null) localStorage.setItem(k, v)
+  }, Object.entries(storage).map(([k, v]): [string, string] => [`velmora:${k}`, JSON.stringify(v)]))
+}
 
 async function throttle(cdp: CDPSession): Promise<void> {
   await cdp.send('Network.enable')
@@ -123,19 +179,10 @@ async function throttle(cdp: CDPSession): Promise<void> {
 }
 
 async function coldLoad(browser: Browser, screen: Screen): Promise<Load> {
-  const context: BrowserContext = await browser.newContext({
-    viewport: VIEWPORT,
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
+  const context = await phoneContext(browser)
   try {
-    await context.addInitScript((entries: [string, string][]) => {
-      if (location.pathname.startsWith('/demo')) return
-      for (const [k, v] of entries) if (localStorage.getItem(k) === null) localStorage.setItem(k, v)
-    }, Object.entries(screen.storage).map(([k, v]): [string, string] => [`velmora:${k}`, JSON.stringify(v)]))
-    await context.addInitScript({ content: observe(screen.content) })
+    await storeSignIn(context, screen.storage)
+    await context.addInitScript({ content: observe({ content: [screen.content] }) })
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await throttle(cdp)
@@ -151,36 +198,89 @@ async function coldLoad(browser: Browser, screen: Screen): Promise<Load> {
     })
 
     await page.goto(BASE + screen.path, { waitUntil: 'load' })
-    await page.locator(screen.content).first().waitFor({ state: 'visible', timeout: 60_000 })
+    await waitForMark(cdp, 'content')
     // Lets late pictures, replies and layout shifts land before the figures are read.
     await page.waitForLoadState('networkidle').catch(() => undefined)
     await page.waitForTimeout(2500)
 
-    interface Seen {
-      fcp: number
-      lcp: number
-      lcpElement: string
-      longTasks: [number, number][]
-      cls: number
-      content: number
-    }
-    const seen = await page.evaluate((): Seen => {
-      const b = (window as unknown as { __bench: Omit<Seen, 'fcp'> }).__bench
-      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0
-      return { ...b, fcp }
-    })
-    const tasks = seen.longTasks
+    const seen = await readSeen(cdp)
     return {
       jsCssBytes,
       requests,
       fcpMs: Math.round(seen.fcp),
       lcpMs: Math.round(seen.lcp),
       lcpElement: seen.lcpElement,
-      contentMs: Math.round(seen.content),
-      longTasks: tasks.length,
-      blockingMs: Math.round(tasks.reduce((n, [, d]) => n + Math.max(0, d - 50), 0)),
+      contentMs: Math.round(seen.marks.content ?? 0),
+      longTasks: seen.longTasks.length,
+      blockingMs: blocking(seen.longTasks),
       cls: Math.round(seen.cls * 1000) / 1000,
     }
+  } finally {
+    await context.close()
+  }
+}
+
+interface Launch {
+  /** The first function card drawn. */
+  firstCardMs: number
+  /** Everything the launch loads drawn: the counts, the score, the days in service and the medals. */
+  numbersMs: number
+  longTasks: number
+  longestTaskMs: number
+  blockingMs: number
+  cls: number
+}
+
+/** What the workbench shows once every reply of the launch is in (the manager has all of it). */
+const WORKBENCH_NUMBERS = ['.fn-card .van-badge', '.score-card__value', '.service-card:not(.service-card--pending) .service-card__value', '.medal__num']
+
+/**
+ * Launches of the installed app: one profile whose worker is installed and holds the app's files,
+ * then each launch opens the start address in a new window, as the home-screen icon does, after the
+ * worker has been stopped as the browser stops an idle one.
+ */
+async function warmLaunches(browser: Browser, storage: Record<string, unknown>): Promise<Launch[]> {
+  const context = await phoneContext(browser)
+  try {
+    await storeSignIn(context, storage)
+    await context.addInitScript({ content: observe({ firstCard: ['.fn-card'], numbers: WORKBENCH_NUMBERS }) })
+    const manifest = (await (await fetch(`${BASE}/manifest.webmanifest`)).json()) as { start_url: string }
+    const start = new URL(manifest.start_url, BASE + '/').href
+    // Installs the worker, then opens the workbench once under it, as the app is after its first day.
+    const setup = await context.newPage()
+    await setup.goto(start)
+    const installed = await setup.evaluate(() =>
+      Promise.race([navigator.serviceWorker.ready.then(() => true), new Promise<boolean>((done) => setTimeout(() => done(false), 15_000))]),
+    )
+    if (!installed) throw new Error('no worker was installed: a warm launch needs the production build (npm start)')
+    await setup.reload()
+    await setup.locator('.fn-card').first().waitFor({ state: 'visible', timeout: 30_000 })
+    await setup.waitForLoadState('networkidle').catch(() => undefined)
+    await setup.close()
+
+    const launches: Launch[] = []
+    for (let i = 0; i < RUNS; i++) {
+      const page = await context.newPage()
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('ServiceWorker.enable')
+      await cdp.send('ServiceWorker.stopAllWorkers')
+      await throttle(cdp)
+      await page.goto(start, { waitUntil: 'load' })
+      await waitForMark(cdp, 'numbers')
+      await page.waitForTimeout(1500)
+      const seen = await readSeen(cdp)
+      if (!(await inPage<boolean>(cdp, 'navigator.serviceWorker.controller !== null'))) throw new Error('the launch was not served by the worker')
+      launches.push({
+        firstCardMs: Math.round(seen.marks.firstCard ?? 0),
+        numbersMs: Math.round(seen.marks.numbers ?? 0),
+        longTasks: seen.longTasks.length,
+        longestTaskMs: Math.round(Math.max(0, ...seen.longTasks.map(([, d]) => d))),
+        blockingMs: blocking(seen.longTasks),
+        cls: Math.round(seen.cls * 1000) / 1000,
+      })
+      await page.close()
+    }
+    return launches
   } finally {
     await context.close()
   }
@@ -312,10 +412,14 @@ async function main(): Promise<void> {
     { name: 'workbench', path: '/', content: '.fn-card', storage: signedIn },
   ]
 
+  const cold = args.only !== 'warm'
+  const warm = args.only !== 'cold'
   const browser = await chromium.launch({ executablePath: chromiumPath() })
   const results: Record<string, { loads: Load[]; median: Summary; lighthouse?: Awaited<ReturnType<typeof lighthouseScore>> }> = {}
+  let launches: Launch[] = []
   try {
-    for (const screen of screens) {
+    if (warm) launches = await warmLaunches(browser, signedIn)
+    for (const screen of cold ? screens : []) {
       const loads: Load[] = []
       for (let i = 0; i < RUNS; i++) loads.push(await coldLoad(browser, screen))
       results[screen.name] = { loads, median: summarise(loads) }
@@ -324,7 +428,7 @@ async function main(): Promise<void> {
     await browser.close()
   }
   mkdirSync(dirname(args.json), { recursive: true })
-  if (args.lighthouse) {
+  if (cold && args.lighthouse) {
     // Lighthouse simulates its own throttling from one load; a few runs give a steadier median.
     const lhRuns = Math.min(RUNS, 3)
     for (const screen of screens) {
@@ -345,7 +449,7 @@ async function main(): Promise<void> {
     }
   }
 
-  const install = await installability()
+  const install = cold ? await installability() : undefined
 
   const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`
   const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`
@@ -361,18 +465,36 @@ async function main(): Promise<void> {
   if (args.lighthouse && screens.every((sc) => results[sc.name].lighthouse)) {
     rows.push(['Lighthouse mobile', (r) => `${r.lighthouse?.score} (blocking ${r.lighthouse?.tbtMs} ms, LCP ${s(r.lighthouse?.lcpMs ?? 0)})`])
   }
-  const width = Math.max(...rows.map(([label]) => label.length))
-  console.log(
-    `\nMedians of ${RUNS} cold loads, ${BASE}, Chromium ${VIEWPORT.width}×${VIEWPORT.height}, CPU ${PROFILE.cpuSlowdown}× slower, ` +
-      `${(PROFILE.downKbps / 1024).toFixed(1)} Mbit/s down, ${PROFILE.latencyMs} ms round trip\n`,
-  )
-  console.log(`${''.padEnd(width)}  ${'sign-in'.padEnd(28)}  workbench (stored sign-in)`)
-  for (const [label, cell] of rows) {
-    console.log(`${label.padEnd(width)}  ${cell(results['sign-in']).padEnd(28)}  ${cell(results.workbench)}`)
+  const profile =
+    `Chromium ${VIEWPORT.width}×${VIEWPORT.height}, CPU ${PROFILE.cpuSlowdown}× slower, ` +
+    `${(PROFILE.downKbps / 1024).toFixed(1)} Mbit/s down, ${PROFILE.upKbps} kbit/s up, ${PROFILE.latencyMs} ms round trip`
+  if (cold) {
+    const width = Math.max(...rows.map(([label]) => label.length))
+    console.log(`\nMedians of ${RUNS} cold loads, ${BASE}, ${profile}\n`)
+    console.log(`${''.padEnd(width)}  ${'sign-in'.padEnd(28)}  workbench (stored sign-in)`)
+    for (const [label, cell] of rows) {
+      console.log(`${label.padEnd(width)}  ${cell(results['sign-in']).padEnd(28)}  ${cell(results.workbench)}`)
+    }
+  }
+  if (warm) {
+    const m = (k: keyof Launch) => median(launches.map((l) => l[k]))
+    const each = (k: keyof Launch, f: (n: number) => string) => launches.map((l) => f(l[k])).join(' ')
+    const warmRows: [string, string][] = [
+      ['first function card', `${s(m('firstCardMs'))}  (${each('firstCardMs', s)})`],
+      ['numbers drawn', `${s(m('numbersMs'))}  (${each('numbersMs', s)})`],
+      ['long tasks (blocking)', `${m('longTasks')} (${m('blockingMs')} ms; longest ${m('longestTaskMs')} ms)`],
+      ['layout shift', String(m('cls'))],
+    ]
+    const width = Math.max(...warmRows.map(([label]) => label.length))
+    console.log(`\nMedians of ${RUNS} warm launches of the installed app (worker installed, files kept), stored sign-in, ${profile}\n`)
+    for (const [label, cell] of warmRows) console.log(`${label.padEnd(width)}  ${cell}`)
   }
 
-  writeFileSync(args.json, JSON.stringify({ base: BASE, runs: RUNS, profile: PROFILE, viewport: VIEWPORT, at: new Date().toISOString(), results, installable: install }, null, 2))
-  console.log(`\nInstallable: ${install.errors.length ? 'no: ' + install.errors.join(', ') : 'yes (manifest, icons, worker)'}`)
+  writeFileSync(
+    args.json,
+    JSON.stringify({ base: BASE, runs: RUNS, profile: PROFILE, viewport: VIEWPORT, at: new Date().toISOString(), results, warmLaunches: launches, installable: install }, null, 2),
+  )
+  if (install) console.log(`\nInstallable: ${install.errors.length ? 'no: ' + install.errors.join(', ') : 'yes (manifest, icons, worker)'}`)
   console.log(`Figures written to ${args.json}`)
 }
 

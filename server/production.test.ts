@@ -46,7 +46,12 @@ describe('the production server', () => {
   let lines: RequestLogLine[]
   beforeAll(async () => {
     lines = []
-    app = await buildProductionServer({ distDir: dist, relay: { prefix: '/relay', allow: [] }, log: (line) => lines.push(line) })
+    app = await buildProductionServer({
+      distDir: dist,
+      appSources: { connectSources: ['https:'], frameSources: ['https://m.example.com'], imageSources: ['https:'] },
+      relay: { prefix: '/relay', allow: [] },
+      log: (line) => lines.push(line),
+    })
   })
   afterAll(() => app.close())
 
@@ -65,6 +70,16 @@ describe('the production server', () => {
     const page = await app.inject({ url: '/pages/index/index', headers: { accept: 'text/html' } })
     expect(page.body).toContain('<div id="app">')
     expect(page.headers['cache-control']).toBe('no-cache')
+  })
+
+  it.each(['/', '/pages/index/index', '/assets/index-abc123.js'])('sends the security headers with %s', async (url) => {
+    const res = await app.inject({ url, headers: { accept: 'text/html' } })
+    expect(res.headers['content-security-policy']).toContain("script-src 'self'")
+    expect(res.headers['content-security-policy']).toContain('frame-src \'self\' https://m.example.com')
+    expect(res.headers['content-security-policy']).toContain("frame-ancestors 'none'")
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    expect(res.headers['referrer-policy']).toBe('no-referrer')
+    expect(res.headers['permissions-policy']).toContain('camera=()')
   })
 
   it.each([

@@ -1,6 +1,7 @@
 import { constants as zlib } from 'node:zlib'
 import fastifyCompress from '@fastify/compress'
 import Fastify, { type FastifyInstance } from 'fastify'
+import type { AppSources } from './appHeaders'
 import { registerRelay, type RelayOptions } from './relay'
 import { registerAppFiles } from './static'
 
@@ -15,6 +16,8 @@ export interface RequestLogLine {
 
 export interface ProductionOptions {
   distDir: string
+  /** Where the app's files let it connect, frame and load pictures from (their security policy). */
+  appSources?: AppSources
   /** The relay for merchant servers, where the build calls through one. */
   relay?: RelayOptions
   /** Behind a reverse proxy: trust its X-Forwarded-* headers (so limits count the real client). */
@@ -67,6 +70,6 @@ export async function buildProductionServer(opts: ProductionOptions): Promise<Fa
   })
 
   if (opts.relay) await registerRelay(app, opts.relay)
-  registerAppFiles(app, opts.distDir)
+  registerAppFiles(app, opts.distDir, opts.appSources)
   return app
 }

@@ -88,6 +88,7 @@ describe('relay: where it forwards', () => {
     expect(data.headers[RELAY_ORIGIN_HEADER]).toBeUndefined()
     expect(data.headers[RELAY_MERCHANT_HEADER]).toBeUndefined()
     expect(data.headers.host).toBe(new URL(merchantOrigin).host)
+    expect(data.headers['x-forwarded-for']).toBe('127.0.0.1')
   })
 
   it('passes a failed reply on as it came', async () => {
@@ -112,6 +113,12 @@ describe('relay: where it forwards', () => {
   it('forwards to a listed host without the directory', async () => {
     const app = await relayWith({ directory: undefined, allow: [new URL(merchantOrigin).host] })
     expect((await call(app, '/other/echo')).json().data).toBe('other')
+  })
+
+  it('forwards to a listed name that resolves to the operator’s own network', async () => {
+    const port = new URL(merchantOrigin).port
+    const app = await relayWith({ directory: undefined, allow: [`localhost:${port}`], isPublic: () => false })
+    expect((await call(app, '/other/echo', { origin: `http://localhost:${port}` })).json().data).toBe('other')
   })
 
   it.each([

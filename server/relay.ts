@@ -31,14 +31,22 @@ export interface RelayOptions {
   isPublic?: (address: string) => boolean
 }
 
-/** One entry of the allow-list; an entry with a scheme must match the whole origin. */
-function allowEntry(entry: string): (url: URL) => boolean {
+interface AllowEntry {
+  matches: (url: URL) => boolean
+  /** The entry's host name, which may resolve to the operator's own network. */
+  hostname: string
+}
+
+/** One entry of the allow-list; an entry with a scheme must match the whole origin, one with a port that port. */
+function allowEntry(entry: string): AllowEntry {
   const e = entry.trim().toLowerCase().replace(/\/+$/, '')
   if (/^[a-z]+:\/\//.test(e)) {
-    const origin = new URL(e).origin
-    return (url) => url.origin === origin
+    const url = new URL(e)
+    return { matches: (u) => u.origin === url.origin, hostname: url.hostname.replace(/^\[|\]$/g, '') }
   }
-  return e.includes(':') && !e.startsWith('[') ? (url) => url.host === e : (url) => url.hostname === e.replace(/^\[|\]$/g, '')
+  const { hostname, port } = new URL(`http://${e}`)
+  const bare = hostname.replace(/^\[|\]$/g, '')
+  return port ? { matches: (u) => u.host === `${hostname}:${port}`, hostname: bare } : { matches: (u) => u.hostname === hostname, hostname: bare }
 }
 
 /** `url` is `base` itself or lies under it: same origin, and the path continues after a "/". */
@@ -119,14 +127,14 @@ export async function registerRelay(app: FastifyInstance, opts: RelayOptions): P
   const timeoutMs = opts.timeoutMs ?? RELAY_TIMEOUT_MS
   const maxBytes = opts.maxBytes ?? RELAY_MAX_BYTES
   const allow = (opts.allow ?? []).filter((e) => e.trim()).map(allowEntry)
-  const listed = (url: URL) => allow.some((match) => match(url))
+  const listed = (url: URL) => allow.some((entry) => entry.matches(url))
   const directory = opts.directory?.trim() || undefined
   const resolve = directory ? directoryResolver(directory, opts.directoryTtlMs ?? 60_000) : undefined
   const directoryHost = directory ? new URL(directory).hostname : undefined
   const isPublic = opts.isPublic ?? isPublicAddress
   // Names the operator configured may resolve to their own network; no other name may.
-  const mayBePrivate = (hostname: string) =>
-    hostname === directoryHost || allow.some((match) => match(new URL(`http://${hostname.includes(':') ? `[${hostname}]` : hostname}`)))
+  const privateNames = new Set([...allow.map((entry) => entry.hostname), ...(directoryHost ? [directoryHost.replace(/^\[|\]$/g, '')] : [])])
+  const mayBePrivate = (hostname: string) => privateNames.has(hostname.toLowerCase())
 
   await app.register(async (scope) => {
     scope.removeAllContentTypeParsers()
@@ -198,9 +206,14 @@ export async function registerRelay(app: FastifyInstance, opts: RelayOptions): P
           ...(body && request.method !== 'GET'
             ? { body, contentType: request.headers['content-type'] ?? 'application/octet-stream' }
             : {}),
-          rewriteRequestHeaders: (_req, headers) => {
+          rewriteRequestHeaders: (req, headers) => {
             const out = { ...headers }
             for (const name of STRIPPED_REQUEST) delete out[name]
+            // Every member of staff arrives from the relay's address; this says who each one is,
+            // the address this connection came from added to what a proxy before us said.
+            const before = headers['x-forwarded-for']
+            const peer = req.raw.socket?.remoteAddress ?? req.ip
+            out['x-forwarded-for'] = before ? `${String(before)}, ${peer}` : peer
             return out
           },
           rewriteHeaders: (headers) => {

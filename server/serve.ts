@@ -1,6 +1,7 @@
 // `npm run serve`: the production build for a company's staff, without any demo server.
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { appHeaderOptionsFromEnv } from './appHeaders'
 import { buildProductionServer, writeLogLine } from './production'
 import { readSettingsRecord, servingProblems, servingWarnings } from './servingCheck'
 
@@ -31,6 +32,7 @@ const perMinute = Number(env.RELAY_PER_MINUTE ?? 600)
 const trustProxy = env.TRUST_PROXY === undefined || env.TRUST_PROXY === '' ? false : env.TRUST_PROXY === 'true' ? true : env.TRUST_PROXY
 const app = await buildProductionServer({
   distDir,
+  appSources: appHeaderOptionsFromEnv(env),
   trustProxy,
   relay: record?.relayUrl
     ? { prefix: record.relayUrl, ...relaySettings, perMinute: Number.isFinite(perMinute) && perMinute > 0 ? perMinute : 600 }

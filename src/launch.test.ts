@@ -4,7 +4,8 @@ import { setBaseUrl } from '@/api/client'
 import { useSessionStore } from '@/store'
 import { fakeServer, ok, settle } from '@/test/fakeServer'
 import { setupApp } from '@/test/setup'
-import { launch } from './launch'
+import { workbenchShown } from '@/pages/index/reload'
+import { launch, openingPath } from './launch'
 
 describe('launch', () => {
   it('starts the store loading at once, then the push set-up and the update check once the first screen has drawn, in that order', async () => {
@@ -56,5 +57,47 @@ describe('launch', () => {
     launch(useSessionStore())
     await flushPromises()
     expect(world.platform.push.initCalls).toBe(0)
+  })
+
+  describe('the workbench reload at launch', () => {
+    const round = ['/wap/Wechatcorp/getMessageLists', '/wap/wechatcorp/judgeLast', '/wap/wechatcorp/getAllNumbers', '/wap/wap2/getFrontendAuthApp']
+
+    it('with the store chosen last time is sent at once beside the store loading, naming that store, and not again on the first show', async () => {
+      setupApp({ token: 'stored', stores_data: { id: 7, name: '万达店' } })
+      // Nothing answers: every call has to go out before the first reply.
+      const server = fakeServer(Object.fromEntries(['/wap/rule/getStoreData', ...round].map((p) => [p, () => new Promise(() => {})])))
+      const store = useSessionStore()
+      launch(store, new Promise(() => {}), '/pages/index/index')
+      expect(server.calls.map((c) => c.path)).toEqual(['/wap/rule/getStoreData', ...round])
+      expect(server.calls.slice(1).filter((c) => c.path !== '/wap/wechatcorp/judgeLast').map((c) => c.fields.store_id)).toEqual([7, 7, 7])
+      workbenchShown(store)
+      expect(server.calls).toHaveLength(5)
+      // Shown again later: its own reload.
+      workbenchShown(store)
+      expect(server.calls.slice(5).map((c) => c.path)).toEqual(round)
+    })
+
+    it.each([
+      ['no store chosen yet', {}, '/pages/index/index'],
+      ['a launch that opens another screen', { stores_data: { id: 7, name: '万达店' } }, '/pages/user/user'],
+    ])('waits for the workbench with %s', (_case, storage, opening) => {
+      setupApp({ token: 'stored', ...storage })
+      const server = fakeServer({ '/wap/rule/getStoreData': () => new Promise(() => {}) })
+      const store = useSessionStore()
+      launch(store, new Promise(() => {}), opening)
+      expect(server.calls.map((c) => c.path)).toEqual(['/wap/rule/getStoreData'])
+      workbenchShown(store)
+      expect(server.calls.slice(1).map((c) => c.path)).toEqual(round)
+    })
+  })
+
+  it.each([
+    ['/', '/pages/index/index'],
+    ['/pages/index/index', '/pages/index/index'],
+    ['/pages/no/such/screen', '/pages/index/index'],
+    ['/pages/user/user', '/pages/user/user'],
+  ])('a launch at %s opens %s', (address, path) => {
+    const { router } = setupApp()
+    expect(openingPath(router, address)).toBe(path)
   })
 })

@@ -2,7 +2,8 @@ import type { Router } from 'vue-router'
 import { getBaseUrl } from '@/api/client'
 import { parseStore } from '@/api/rule'
 import { platform } from '@/platform'
-import { LOGIN_ROUTE } from '@/router/routes'
+import { reloadWorkbenchAhead } from '@/pages/index/reload'
+import { ENTRY_ROUTE, LOGIN_ROUTE } from '@/router/routes'
 import type { SessionStore } from '@/store'
 
 /** Screens that make sense without a sign-in. */
@@ -23,19 +24,33 @@ export function installSignInGuard(router: Router, store: SessionStore): void {
   })
 }
 
+/** The path of the screen a launch at this address opens, following the route table's redirects. */
+export function openingPath(router: Router, address: string): string {
+  let to = router.resolve(address)
+  for (let hops = 0; hops < 5; hops++) {
+    const redirect = to.matched[0]?.redirect
+    if (redirect === undefined || typeof redirect === 'function') break
+    to = router.resolve(redirect)
+  }
+  return to.path
+}
+
 /**
  * Resumes a stored sign-in without asking the server first: a token it no longer accepts is
- * caught by the first reply with the rejected-token code. The store loading starts at once; the
- * push set-up and the update check, which the first screen does not draw, load their code once
- * `rendered` settles and then start, in that order, neither waiting for the other.
+ * caught by the first reply with the rejected-token code. The store loading starts at once, and so
+ * does the workbench's own reload when the launch opens on it with the store chosen last time, in
+ * parallel rather than after the first render. The push set-up and the update check, which the
+ * first screen does not draw, load their code once `rendered` settles and then start, in that
+ * order, neither waiting for the other.
  */
-export function launch(store: SessionStore, rendered: Promise<unknown> = Promise.resolve()): void {
+export function launch(store: SessionStore, rendered: Promise<unknown> = Promise.resolve(), opening = ENTRY_ROUTE): void {
   if (!isSignedIn(store)) return
   // The store chosen last time, so that the first screen's own calls already name it; the store
   // list then confirms it or asks again.
   const stored = parseStore(platform().storage.get('stores_data'))
   if (stored) store.setStoresSetData(stored)
   void store.storesInit()
+  if (stored && opening === ENTRY_ROUTE) reloadWorkbenchAhead(store)
   void rendered.then(async () => {
     const [push, update] = await Promise.all([import('@/store/push'), import('@/update')])
     void push.jpushInitModule(store, store.token)

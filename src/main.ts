@@ -5,7 +5,7 @@ import './styles/app.css'
 import App from './App.vue'
 import BaseLayout from './layout/baseLayout.vue'
 import { onTokenRejected, setBaseUrl } from './api/client'
-import { installSignInGuard, launch } from './launch'
+import { installSignInGuard, launch, openingPath } from './launch'
 import { platform, setPlatform } from './platform'
 import { createBrowserPlatform } from './platform/browser'
 import { createAppRouter, installRouter, nav } from './router'
@@ -45,7 +45,7 @@ function firstContentfulPaint(): Promise<void> {
 }
 
 const rendered = router.isReady().then(firstContentfulPaint)
-launch(store, rendered)
+launch(store, rendered, openingPath(router, router.options.history.location))
 nameVantControls()
 // The production build keeps its own files on the device; a new build is offered once it is there.
 if (import.meta.env.PROD) {
@@ -57,4 +57,6 @@ if (import.meta.env.PROD) {
     // Without it the app runs as a page of the network, as before it was installed.
     .catch(() => undefined)
 }
-app.mount('#app')
+// The first screen draws in a task of its own, once the launch's calls are on their way: evaluating
+// the app and drawing it in one go would hold the phone up for one long stretch.
+setTimeout(() => app.mount('#app'))

@@ -44,7 +44,9 @@ describe("the worker's rules", () => {
     ['/static/tab/work_a.png', 'kept with the app'],
     ['/assets/user-d4.js', 'kept once used'],
     ['/assets/user-e5.css', 'kept once used'],
-    ['/static/icon_/reform.svg', 'shown from the device, refreshed behind'],
+    ['/static/icon_/tiles.svg', 'kept with the app'],
+    ['/static/index/score_bg.svg', 'kept with the app'],
+    ['/static/message/exam.svg', 'shown from the device, refreshed behind'],
     ['/pages/index/index', 'the kept page', true],
     ['/pages/message/message?type=exam&title=考试', 'the kept page', true],
     ['/components/app-update/app-update?obj=%7B%7D', 'the kept page', true],
@@ -73,7 +75,7 @@ describe("the worker's rules", () => {
       'index.html',
     ])
     expect(isShellFile('assets/index-a1.js.br', shell)).toBe(false)
-    expect(isShellFile('static/index/score_bg.svg', shell)).toBe(false)
+    expect(isShellFile('static/message/exam.svg', shell)).toBe(false)
   })
 
   it('lets a new build wait for the user rather than take over the running app', () => {

@@ -7,8 +7,12 @@ import type { ManifestTransform, RuntimeCaching } from 'workbox-build'
 // The app keeps no business data: the merchant servers, the directory, the push stream, the object
 // storage and the demo admin are never answered by the worker, so a reply is never a stale one.
 
-/** The pictures the first screens draw and the tab bar, kept with the shell. */
-const SHELL_PICTURES = ['static/icon/logo.png', 'static/tab/']
+/**
+ * The pictures the first screens draw (the sign-in logo, the workbench's cards and tiles) and the
+ * tab bar, kept with the shell: a launch then draws them from the device without asking the
+ * network whether they changed, and a new build brings the changed ones.
+ */
+const SHELL_PICTURES = ['static/icon/logo.png', 'static/tab/', 'static/index/', 'static/icon_/']
 
 /** Screens' addresses, which a page load (online or not) gets the app's page for. */
 export const SCREEN_ADDRESSES = [/^\/$/, /^\/pages\//, /^\/components\//]
@@ -102,7 +106,7 @@ export function appShellOptions(): Partial<VitePWAOptions> {
       ],
     },
     workbox: {
-      globPatterns: ['**/*.{html,js,css,png}'],
+      globPatterns: ['**/*.{html,js,css,png,svg}'],
       manifestTransforms: [
         ((entries) => {
           const vite = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<string, ViteChunk>
@@ -112,6 +116,7 @@ export function appShellOptions(): Partial<VitePWAOptions> {
       ],
       navigateFallback: '/index.html',
       navigateFallbackAllowlist: SCREEN_ADDRESSES,
+      importScripts: ['/sw-routes.js'],
       runtimeCaching,
       cleanupOutdatedCaches: true,
       clientsClaim: false,

@@ -101,6 +101,19 @@ describe('starting', () => {
     expect(FakeSource.made).toHaveLength(2)
   })
 
+  it('registers nowhere and opens no stream in a build without a push service', async () => {
+    const fetchMock = vi.fn()
+    const push = createBrowserPush({ url: 'none', storage, EventSource: FakeSource as unknown as typeof EventSource, fetch: fetchMock })
+    const connected = vi.fn()
+    push.addConnectEventListener(connected)
+    await push.init()
+    await flushPromises()
+    expect(fetchMock).not.toHaveBeenCalled()
+    expect(FakeSource.made).toHaveLength(0)
+    expect(connected).not.toHaveBeenCalled()
+    expect(await push.getRegistrationID()).toBe('')
+  })
+
   it('leaves a dropped stream to the browser’s own retry', async () => {
     const push = client()
     await push.init()

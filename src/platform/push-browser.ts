@@ -48,7 +48,23 @@ function readJson(text: string): Record<string, unknown> {
 
 const optionalText = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined)
 
+/** The push address of a browser build without a push service: it registers nowhere and hears nothing. */
+export const PUSH_OFF = 'none'
+
+function silentPush(): PushClient {
+  const nothing = () => () => {}
+  return {
+    requestNotificationAuthorization: () => Promise.resolve(2),
+    init: () => Promise.resolve(),
+    addConnectEventListener: nothing,
+    getRegistrationID: () => Promise.resolve(''),
+    addNotificationListener: nothing,
+    addCustomMessageListener: nothing,
+  }
+}
+
 export function createBrowserPush(opts: BrowserPushOptions): PushClient {
+  if (opts.url.trim().toLowerCase() === PUSH_OFF) return silentPush()
   const storage = opts.storage ?? window.localStorage
   const Source = opts.EventSource ?? window.EventSource
   const request = opts.fetch ?? ((...args: Parameters<typeof fetch>) => window.fetch(...args))

@@ -50,22 +50,13 @@ function messageKey(id: unknown): string {
   return Number.isNaN(n) ? `text:${String(id)}` : String(n)
 }
 
-/**
- * Applies a reply: `data` on code 1, the server's reason as a toast otherwise. A lost reply leaves
- * the state as it was; `onLost` is for what must still end then (a wait the screens show).
- */
-function settle<T>(
-  call: Promise<ApiResult<T>>,
-  onOk: (data: T) => void,
-  onRefused: (res: ApiResult<T>) => void = toastMsg,
-  onLost: () => void = () => undefined,
-): Promise<void> {
+/** Applies a reply: `data` on code 1, the server's reason as a toast otherwise. */
+function settle<T>(call: Promise<ApiResult<T>>, onOk: (data: T) => void, onRefused: (res: ApiResult<T>) => void = toastMsg): Promise<void> {
   return call.then(
     (res) => (res.code === 1 ? onOk(res.data) : onRefused(res)),
     (err: unknown) => {
-      // The client has already hidden the indicator.
+      // The client has already hidden the indicator; a lost reply leaves the state as it was.
       if (!(err instanceof TransportError)) throw err
-      onLost()
     },
   )
 }
@@ -230,19 +221,11 @@ export const useSessionStore = defineStore('session', {
       })
     },
     storesAuth() {
-      // Refused or lost: the rights stay as they were, and the screens stop waiting for them.
-      const stopWaiting = () => {
+      // Granted, refused or lost, the reply has been had: the rights stay as they were and the
+      // screens stop waiting for them.
+      return settle(getFrontendAuthApp(this.token, this.storeId), (auth) => this.setStoresAuthData(auth)).finally(() => {
         this.stores_auth_loaded = true
-      }
-      return settle(
-        getFrontendAuthApp(this.token, this.storeId),
-        (auth) => this.setStoresAuthData(auth),
-        (res) => {
-          stopWaiting()
-          toastMsg(res)
-        },
-        stopWaiting,
-      )
+      })
     },
     storeIndex() {
       return settle(getAllNumbers(this.token, this.storeId), (data) => this.set_index_data(data))

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import BaseLayout from '@/layout/baseLayout.vue'
 import { useSessionStore } from '@/store'
-import { fakeServer, ok } from '@/test/fakeServer'
+import { fakeServer, ok, settle } from '@/test/fakeServer'
 import { allModules, auth, indexData, store as storeRecord } from '@/test/factories'
 import { setupApp } from '@/test/setup'
 import Workbench from './index.vue'
@@ -16,9 +16,9 @@ beforeEach(async () => {
 })
 
 /** What a first load brings before the cards draw: the numbers and the rights. */
-function loaded(overrides: Parameters<typeof indexData>[0] = {}): ReturnType<typeof useSessionStore> {
+function loaded(overrides: Parameters<typeof indexData>[0] = {}, rules: string[] = []): ReturnType<typeof useSessionStore> {
   const s = useSessionStore()
-  s.setStoresAuthData(auth({}))
+  s.setStoresAuthData(auth({ rules }))
   s.set_index_data(indexData(overrides))
   return s
 }
@@ -74,7 +74,7 @@ describe('workbench cards and tiles follow the rights', () => {
     s.setStoresAuthData(auth({ modules, rules }))
     s.set_index_data(indexData({ sanction: { reform } }))
     const w = mountWorkbench()
-    await flushPromises()
+    await settle()
     const cardEls = w.findAll('.fn-card')
     expect(cardEls.map((c) => c.find('.fn-card__title').text())).toEqual(cards)
     for (const [title, texts] of Object.entries(tiles)) {
@@ -97,18 +97,38 @@ describe('workbench', () => {
     expect(w.find('.fn-card').exists()).toBe(false)
   })
 
-  it('keeps the skeleton until the rights have come too, so that no card moves when they do', async () => {
-    // The rights call of the screen's showing is still on its way.
+  it('draws the store and the latest message with the numbers, and what the rights decide beneath them once they come', async () => {
+    // The workbench's own rights call stays unanswered.
     fakeServer({ '/wap/wap2/getFrontendAuthApp': () => new Promise(() => {}) })
     const s = useSessionStore()
+    s.setStoresList([storeRecord(1, '旗舰店')])
     s.set_index_data(indexData())
     const w = mountWorkbench()
     await flushPromises()
-    expect(w.find('.van-skeleton').exists()).toBe(true)
+    expect(w.find('.store-card__name').text()).toBe('旗舰店')
+    expect(w.find('.latest-bar').exists()).toBe(true)
+    expect(w.find('.workbench__skeleton--rest').exists()).toBe(true)
+    expect(w.find('.fn-card').exists()).toBe(false)
     s.setStoresAuthData(auth({ modules: ['sanction'] }))
     await flushPromises()
     expect(w.find('.van-skeleton').exists()).toBe(false)
     expect(w.find('.score-card').exists()).toBe(true)
+    expect(w.find('.fn-card').exists()).toBe(true)
+  })
+
+  it('draws the first function card with the numbers and each further one in a task of its own', async () => {
+    loaded({}, everyRule)
+    const w = mountWorkbench()
+    await flushPromises()
+    const drawn = [w.findAll('.fn-card').length]
+    for (let i = 0; i < 8; i++) {
+      await new Promise((done) => setTimeout(done))
+      drawn.push(w.findAll('.fn-card').length)
+    }
+    expect(drawn[0]).toBeLessThan(7)
+    expect(drawn.at(-1)).toBe(7)
+    // Never more than one new card at a time.
+    expect(drawn.every((n, i) => i === 0 || n - drawn[i - 1] <= 1)).toBe(true)
   })
 
   it('keeps the place of the days in service while the user record is on its way', async () => {

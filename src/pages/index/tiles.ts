@@ -20,7 +20,7 @@ interface CardDef {
   tiles: TileDef[]
 }
 
-const icon = (name: string) => `/static/icon_/${name}.svg`
+const icon = (name: string) => `/static/icon_/tiles.svg#${name}`
 const browser = (path: string) => `/pages/browser/browser?url=${path}`
 const clothe = (path: string) => `/pages/clothe/clothe?url=${path}`
 
