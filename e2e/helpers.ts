@@ -72,6 +72,8 @@ export async function signIn(page: Page, request: APIRequestContext, shop: strin
 export async function chooseStore(page: Page, name: string): Promise<void> {
   const picker = page.locator('.store-picker:visible')
   await expect(picker).toBeVisible()
+  // The user record loads beside the picker: its loading toast, caught as it fades, is no part of the picker.
+  await settled(page)
   await expectAccessible(page)
   await picker.getByText(name, { exact: true }).click()
   await picker.getByRole('button', { name: '确定' }).click()

@@ -35,11 +35,17 @@ describe('the limits from the environment', () => {
   })
 })
 
+// Each test keeps its own server: one that times out under load must not sign in on the next one's.
 describe('writes', () => {
-  let s: TestServer
-  afterEach(() => s.app.close())
+  const servers: TestServer[] = []
+  afterEach(() => Promise.all(servers.splice(0).map((s) => s.app.close())))
+  const server = (limits: Parameters<typeof testServer>[0]) => {
+    const s = testServer(limits)
+    servers.push(s)
+    return s
+  }
 
-  const complaint = (token: string, remoteAddress = '127.0.0.1') =>
+  const complaint = (s: TestServer, token: string, remoteAddress = '127.0.0.1') =>
     s.app
       .inject({
         method: 'POST',
@@ -49,21 +55,21 @@ describe('writes', () => {
       })
       .then((res) => res.json<{ code: number; msg: string }>())
 
-  it('refuses one account more writes than its limit, and leaves its reads and other accounts alone', async () => {
-    s = testServer({ limits: { writesPerAccount: 3 } })
+  it('refuses one account more writes than its limit, and leaves its reads and other accounts alone', { timeout: 20_000 }, async () => {
+    const s = server({ limits: { writesPerAccount: 3 } })
     const [flood, colleague] = [await signIn(s.app, '8001', '13800000001'), await signIn(s.app, '8001', '13800000030')]
-    for (let i = 0; i < 3; i++) expect(await complaint(flood)).toMatchObject({ code: 1 })
-    expect(await complaint(flood)).toMatchObject({ code: 0, msg: expect.stringMatching(/^操作过于频繁，请\d+秒后再试$/) })
+    for (let i = 0; i < 3; i++) expect(await complaint(s, flood)).toMatchObject({ code: 1 })
+    expect(await complaint(s, flood)).toMatchObject({ code: 0, msg: expect.stringMatching(/^操作过于频繁，请\d+秒后再试$/) })
     expect((await post(s.app, '/m/8001/wap/data/getCustomerComplaints', { token: flood, store_id: 101, page: 1 })).code).toBe(1)
-    expect(await complaint(colleague)).toMatchObject({ code: 1 })
+    expect(await complaint(s, colleague)).toMatchObject({ code: 1 })
   })
 
-  it('refuses one address more writes than its limit, whichever accounts it uses', async () => {
-    s = testServer({ limits: { writesPerAddress: 2 } })
+  it('refuses one address more writes than its limit, whichever accounts it uses', { timeout: 20_000 }, async () => {
+    const s = server({ limits: { writesPerAddress: 2 } })
     const [a, b] = [await signIn(s.app, '8001', '13800000001'), await signIn(s.app, '8001', '13800000030')]
-    expect((await complaint(a, '10.0.0.7')).code).toBe(1)
-    expect((await complaint(b, '10.0.0.7')).code).toBe(1)
-    expect((await complaint(a, '10.0.0.7')).msg).toMatch(/^操作过于频繁/)
-    expect((await complaint(b, '10.0.0.8')).code).toBe(1)
+    expect((await complaint(s, a, '10.0.0.7')).code).toBe(1)
+    expect((await complaint(s, b, '10.0.0.7')).code).toBe(1)
+    expect((await complaint(s, a, '10.0.0.7')).msg).toMatch(/^操作过于频繁/)
+    expect((await complaint(s, b, '10.0.0.8')).code).toBe(1)
   })
 })

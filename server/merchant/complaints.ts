@@ -265,12 +265,27 @@ export function freshComplaints(code: string, now: number): ComplaintBook {
     }
   })
   return {
-    complaints,
+    // Kept in the order they were filed (of two at once, the later seed first), so that a list is
+    // read from the end, newest first, without sorting the whole book on every call.
+    complaints: complaints.map((x, i) => [x, i] as const).sort(([a, i], [b, j]) => a.submittedAt - b.submittedAt || j - i).map(([x]) => x),
     feedTypes: structuredClone(FEED_TYPES),
     handlers: structuredClone(people.handlers),
     responsers: structuredClone(people.responsers),
     nextId: (code === '8001' ? 1000 : 2000) + seeds.length + 1,
   }
+}
+
+/** One page of the complaints that pass `keep`, newest first: the book is read from its end. */
+export function newestPage(book: ComplaintBook, keep: (x: Complaint) => boolean, page: number, size: number): Complaint[] {
+  const rows: Complaint[] = []
+  let skip = (page - 1) * size
+  for (let i = book.complaints.length - 1; i >= 0 && rows.length < size; i--) {
+    const x = book.complaints[i]!
+    if (!keep(x)) continue
+    if (skip > 0) skip--
+    else rows.push(x)
+  }
+  return rows
 }
 
 /** How many complaints of a store wait in each of the first three stages. */

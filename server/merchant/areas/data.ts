@@ -8,6 +8,7 @@ import {
   freshComplaints,
   logEntry,
   MOBILE,
+  newestPage,
   SATISFACTION,
   stageCounts,
   type Complaint,
@@ -102,10 +103,7 @@ export function registerData(app: FastifyInstance, state: MerchantState): void {
     const page = integer(f, 'page', 1)
     // Without a stage the list is the one the app marks first: waiting.
     const progress = optional(f, 'progress', (ff, name) => stage(ff, name, [0, 1, 2, 3])) ?? 0
-    const rows = book()
-      .complaints.filter((x) => x.store_id === storeId && x.progress === progress)
-      .sort((a, b) => b.submittedAt - a.submittedAt)
-      .slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE)
+    const rows = newestPage(book(), (x) => x.store_id === storeId && x.progress === progress, page, PAGE_SIZE)
     return ok({
       num: stageCounts(book(), storeId),
       list: rows.map((x) => ({

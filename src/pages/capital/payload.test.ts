@@ -69,8 +69,17 @@ describe('the remark', () => {
     expect(tag.match(/'/g)).toHaveLength(2)
   })
 
+  it.each([
+    ['markup', '<img src=x onerror=alert(1)>', '&lt;img src=x onerror=alert(1)&gt;'],
+    ['quotes and an ampersand', `"A&B" 'C'`, '&quot;A&amp;B&quot; &#39;C&#39;'],
+    ['an entity typed as text', '&lt;', '&amp;lt;'],
+  ])('escapes %s typed in the remark, before the picture tags join it', (_case, typed, escaped) => {
+    const a = 'https://b.cos.test/uploads/1/img/capital/2025061/a.png'
+    expect(decodeURI(leadRemark(typed, [done(a)]))).toBe(escaped + pictureTag(a))
+  })
+
   it('keeps characters encodeURI leaves alone and survives a broken surrogate pair', () => {
-    expect(leadRemark("a;,/?:@&=+$-_.!~*'()#", [])).toBe("a;,/?:@&=+$-_.!~*'()#")
+    expect(leadRemark('a;,/?:@=+$-_.!~*()#', [])).toBe('a;,/?:@=+$-_.!~*()#')
     expect(leadRemark('好 \uD83D', [])).toBe('%E5%A5%BD%20%EF%BF%BD')
   })
 })

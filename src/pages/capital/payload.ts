@@ -20,12 +20,19 @@ export function pictureTag(url: string): string {
   return `<img src="${safe}" alt style="width:40px;height:auto;cursor: pointer;" onclick="imgBig(this,'${safe}')" />`
 }
 
+const HTML_ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
+
+/** Typed text as text within the remark's markup: a back office shows the remark as HTML. */
+function escapeTyped(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => HTML_ENTITIES[c] ?? c)
+}
+
 /**
- * The remark the merchant server stores: the typed text, then a tag per uploaded picture, URI-encoded.
- * Pictures that failed or are still uploading have no address to name and are left out.
+ * The remark the merchant server stores: the typed text, escaped, then a tag per uploaded picture,
+ * URI-encoded. Pictures that failed or are still uploading have no address to name and are left out.
  */
 export function leadRemark(notes_info: string, fileList1: readonly PictureItem[]): string {
-  const remark = notes_info + fileList1.filter(isUploaded).map((p) => pictureTag(p.url)).join('')
+  const remark = escapeTyped(notes_info) + fileList1.filter(isUploaded).map((p) => pictureTag(p.url)).join('')
   // A half surrogate pair (from a cut paste) would make encodeURI throw and the save fail.
   return encodeURI(remark.replace(LONE_SURROGATE, '\uFFFD'))
 }
