@@ -1,5 +1,6 @@
 import { execFileSync, execSync } from 'node:child_process'
 import { defineConfig } from '@playwright/test'
+import { demoTimeZone } from './server/timeZone'
 
 /**
  * The demo servers' port: `E2E_PORT` when set, otherwise one the system has free, so that two
@@ -20,6 +21,11 @@ function e2ePort(): number {
 }
 
 const PORT = e2ePort()
+
+// The phones, the demo servers and the journeys' own dates all keep the studio's zone, as in a
+// studio; the workers inherit it with the environment.
+const TIME_ZONE = demoTimeZone(process.env.DEMO_TZ)
+process.env.TZ = TIME_ZONE
 
 /** Debian's Chromium, from a setting or the PATH; we never download a browser. */
 function chromiumPath(): string {
@@ -51,6 +57,7 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    timezoneId: TIME_ZONE,
     // The installed app's worker would answer from its cache across reloads; the journeys of the
     // installable app allow it, every other journey runs on the network alone.
     serviceWorkers: 'block',
@@ -65,7 +72,13 @@ export default defineConfig({
     command: 'npx tsx server/main.ts',
     // The journeys sign in dozens of times a minute from this one address: the sign-in limit per
     // address is raised for them (the limit itself is the server tests' business).
-    env: { PORT: String(PORT), HOST: '127.0.0.1', DIST_DIR: process.env.E2E_DIST ?? 'dist', LIMIT_SIGNIN_PER_MINUTE: '600' },
+    env: {
+      PORT: String(PORT),
+      HOST: '127.0.0.1',
+      DIST_DIR: process.env.E2E_DIST ?? 'dist',
+      LIMIT_SIGNIN_PER_MINUTE: '600',
+      DEMO_TZ: TIME_ZONE,
+    },
     url: `http://127.0.0.1:${PORT}/index.html`,
     reuseExistingServer: false,
     stdout: 'pipe',

@@ -32,9 +32,14 @@ async function animationsDone(page: Page): Promise<void> {
  */
 export async function expectAccessible(page: Page): Promise<void> {
   await animationsDone(page)
+  // A toast fading out (toasts sit above every dialog) would be measured half-faded: one already
+  // leaving is left out, and one that would start leaving while axe runs goes at once.
+  const still = await page.addStyleTag({ content: '*, *::before, *::after { transition: none !important; }' })
   const results = await new AxeBuilder({ page, axeSource: AXE_SOURCE })
+    .exclude('.van-fade-leave-active')
     .options({ rules: { 'target-size': { enabled: true } } })
     .analyze()
+    .finally(() => still.evaluate((el) => (el as Element).remove()).catch(() => undefined))
   const failing = blockingViolations(results.violations)
   const summary = failing.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
   expect.soft(summary, `accessibility violations on ${page.url()}:\n${describeViolations(failing)}`).toEqual([])

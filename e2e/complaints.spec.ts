@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { expectAccessible } from './a11y'
 import { resetServer, settled, shot, signIn, SHOP } from './helpers'
 
@@ -28,6 +28,17 @@ async function openForm(page: Page, button: string, form: string, top: number): 
   for (const box of await page.locator(`${form} button`).evaluateAll((buttons) => buttons.map((b) => b.getBoundingClientRect().bottom))) {
     expect(box).toBeLessThanOrEqual(bar!.y)
   }
+}
+
+/** Whether one of the floating picture buttons of the complaint details lies over the control. */
+function coveredByPictures(control: Locator): Promise<boolean> {
+  return control.evaluate((el) => {
+    const r = el.getBoundingClientRect()
+    return [...document.querySelectorAll('.details__picture')].some((b) => {
+      const p = b.getBoundingClientRect()
+      return p.width > 0 && r.left < p.right && p.left < r.right && r.top < p.bottom && p.top < r.bottom
+    })
+  })
 }
 
 /** Signs in afresh as another member of staff, on this device. */
@@ -61,6 +72,21 @@ test('the list by stage: tabs with their badges, rows, paging, the loading page,
   const rows = front(page).locator('.complaint-row')
   await expect(rows).toHaveCount(10)
   await expect(rows.first()).toContainText('张女士 13912345601')
+  // A tab's count sits beside its label, over none of its characters.
+  const overlaps = await tabs.evaluateAll((els) =>
+    els.flatMap((tab) => {
+      const badge = tab.querySelector('.van-badge')
+      const text = [...(badge?.parentElement?.childNodes ?? [])].find((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim())
+      if (!badge || !text) return []
+      const range = document.createRange()
+      range.selectNodeContents(text)
+      return range.getBoundingClientRect().right > badge.getBoundingClientRect().left + 0.5 ? [tab.textContent] : []
+    }),
+  )
+  expect(overlaps).toEqual([])
+  // Rows without a picture keep their texts where the others have theirs.
+  const starts = await rows.locator('.complaint-row__type').evaluateAll((els) => [...new Set(els.map((el) => Math.round(el.getBoundingClientRect().left)))])
+  expect(starts).toHaveLength(1)
   await settled(page)
   await shot(page, '11-list-waiting')
   await expectAccessible(page)
@@ -282,6 +308,14 @@ test('a complaint filed, assigned, described, finished and reviewed, with the wo
   await settled(page)
   await shot(page, '11-detail-review-form')
   await expectAccessible(page)
+  // Wherever the form is scrolled, the floating picture buttons cover none of its controls.
+  for (const control of [review.getByRole('button', { name: '提交' }), review.locator('.van-tag__close').first(), review.getByText('等待时间')]) {
+    await control.evaluate((el) => {
+      const r = el.getBoundingClientRect()
+      window.scrollBy(0, r.bottom - (window.innerHeight - 150))
+    })
+    expect(await coveredByPictures(control)).toBe(false)
+  }
   await review.getByRole('button', { name: '提交' }).click()
   const sent = page.waitForRequest('**/wap/data/submitProgress')
   await page.locator('.review-dialog').getByRole('button', { name: '确认' }).click()

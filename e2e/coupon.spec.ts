@@ -50,15 +50,14 @@ test('a message opens its coupon: skeleton, picture, rows, history, and a write-
   await dialog.getByRole('button', { name: '确认' }).click()
   await expect(toast(page, '核销成功')).toBeVisible()
   await expect(dialog).toBeHidden()
-  // The counts stay those of the load.
-  await expect(rows.nth(3)).toContainText('1')
-
-  // The last use is gone now: the server refuses the next one.
-  await page.getByRole('button', { name: '确认核销' }).click()
-  await dialog.getByRole('button', { name: '确认' }).click()
-  await expect(toast(page, '该卡券剩余核销次数为0，无法核销')).toBeVisible()
-  await expect(dialog).toBeHidden()
-  await shot(page, 'h4-8-coupon-refused')
+  // The coupon reloads: its last use is gone, so nothing invites a second write-off.
+  await expect(rows.nth(3)).toContainText('0')
+  await expect(rows.nth(2)).toContainText('2')
+  await expect(page.locator('.write-off-steps__who')).toHaveCount(2)
+  await expect(page.getByRole('button', { name: '已用完' })).toBeDisabled()
+  await expect(page.getByRole('button', { name: '确认核销' })).toHaveCount(0)
+  await settled(page)
+  await shot(page, 'h4-8-coupon-used-up')
   await expectAccessible(page)
 })
 
@@ -70,10 +69,14 @@ test('coupons with no uses left, never written off, and unknown', async ({ page,
   const rows = page.locator('.coupon-detail__row')
   await expect(rows.nth(3)).toContainText('0')
   await expect(page.locator('.write-off-steps__who')).toHaveText(['核销员: 林经理', '核销员: 唐客服'])
+  await expect(page.getByRole('button', { name: '已用完' })).toBeDisabled()
   await expectAccessible(page)
-  await page.getByRole('button', { name: '确认核销' }).click()
-  await page.locator('.write-off-dialog').getByRole('button', { name: '确认' }).click()
-  await expect(toast(page, '该卡券剩余核销次数为0，无法核销')).toBeVisible()
+
+  await page.goto('/pages/coupon/coupon?id=CP80010004')
+  await expect(page.locator('.coupon-detail')).toBeVisible()
+  await expect(page.getByRole('button', { name: '已过期' })).toBeDisabled()
+  await settled(page)
+  await shot(page, 'h4-8-coupon-expired')
 
   await page.goto('/pages/coupon/coupon?id=CP80010003')
   await expect(page.locator('.coupon-detail')).toBeVisible()
@@ -84,7 +87,12 @@ test('coupons with no uses left, never written off, and unknown', async ({ page,
 
   await page.goto('/pages/coupon/coupon?id=NOPE')
   await expect(toast(page, '卡券不存在或已失效')).toBeVisible()
-  await expect(page.locator('.coupon__skeleton')).toBeVisible()
+  await expect(page.locator('.coupon__empty')).toContainText('未找到卡券')
+  await expect(page.locator('.coupon__skeleton')).toHaveCount(0)
   await expect(page.getByRole('button', { name: '确认核销' })).toHaveCount(0)
   await expectAccessible(page)
+
+  await page.goto('/pages/coupon/coupon')
+  await expect(page.locator('.coupon__empty')).toContainText('未找到卡券')
+  await expect(page.locator('.coupon__skeleton')).toHaveCount(0)
 })

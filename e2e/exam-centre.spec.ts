@@ -167,7 +167,10 @@ test('an exam screen without its paper, and a refused score', async ({ page, req
   await signIn(page, request, SHOP.main, EXAM_ACCOUNTS.member)
   await page.goto('/pages/examination/examination')
   await expect(toast(page, '数据出错，请返回重试!')).toBeVisible()
-  await expect(page.getByText('数据加载中...')).toBeVisible()
+  await expect(page.locator('.exam__empty')).toContainText('暂无试题')
+  await expect(page.getByText('数据加载中...')).toHaveCount(0)
+  await shot(page, 'exam-without-paper')
+  await expectAccessible(page)
 
   await page.goto('/pages/examination/examination?plan_id=14')
   const bar = page.locator('.answer-bar')

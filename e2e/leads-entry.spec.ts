@@ -182,9 +182,12 @@ test('a known contact goes through the preview and the merge to a saved lead', a
   await settled(page)
   await shot(page, 'leads-preview-clue')
   await expectAccessible(page)
+  const created = (await preview.locator('.van-cell', { hasText: '创建时间' }).locator('.van-cell__value').innerText()).trim()
   await preview.getByRole('tab', { name: '操作记录' }).click()
   const pane = preview.getByRole('tabpanel')
   await expect(pane.locator('.lead-preview__card')).toContainText('【周摄影】')
+  // The server's time text and the phone's reading of the entry's timestamp keep one clock.
+  await expect(pane.locator('.lead-preview__card', { hasText: '录入客资' }).locator('.lead-preview__time')).toHaveText(created)
   await shot(page, 'leads-preview-edits')
   await preview.getByRole('button', { name: '关闭' }).click()
   await page.locator('.candidate').nth(1).locator('.candidate__chip').click()

@@ -189,6 +189,25 @@ test('the message-type list pages its entries and shows their HTML as safe forma
   await expectAccessible(page)
 })
 
+test('push: a notice tapped over the list it names leaves that list filled after its delayed refresh', async ({ page, request }) => {
+  await signInManager(page, request)
+  await openMessageTab(page)
+  await page.locator('[data-type="exam"]').click()
+  await expect(page.locator('.card').first()).toBeVisible()
+  await page.goBack()
+  await expect(page).toHaveURL(/\/pages\/message\/list/)
+
+  await sendPush(request, { type: 'exam', title: '补考通知', content: '周五补考', path: '/pages/message/message?type=exam&title=考试' })
+  await page.locator('.push-banner').click()
+  await expect(page.locator('.card').first().locator('.card__title')).toHaveText('补考通知')
+  // The notice's own refresh empties the shared list 1500 ms after the tap; the list in front reloads.
+  const reloaded = page.waitForResponse((r) => r.url().endsWith('/wap/Wechatcorp/getAllMessage'))
+  await page.waitForTimeout(1600)
+  await reloaded
+  await expect(page.locator('.card').first().locator('.card__title')).toHaveText('补考通知')
+  await expect(page.getByText('暂无消息')).toBeHidden()
+})
+
 test('push: a notice refreshes the badge on the workbench without a tap, and a tapped one opens its screen', async ({ page, request }) => {
   await signInManager(page, request)
   await expect(page).toHaveURL(/\/pages\/index\/index/)

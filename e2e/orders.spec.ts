@@ -205,14 +205,30 @@ test('on the ERP store: a new ERP order with two achievement rows, then a paymen
   await shot(page, 'orders-achievement-rows')
   await expectAccessible(page)
 
+  // A very long remark scrolls inside its box instead of stretching the form to its length.
+  const remark = page.locator('.create__remark:visible textarea')
+  await remark.fill('备注'.repeat(2500))
+  expect((await remark.boundingBox())!.height).toBeLessThanOrEqual(200)
+  await remark.fill('')
+
   const orders: string[] = []
   page.on('request', (r) => {
     if (r.url().endsWith('/wap/guestcapital/billorder')) orders.push(r.postData() ?? '')
   })
   await submit(page)
   await expect(toast(page, '开单成功')).toBeVisible()
-  // A second tap in the 2 s before the lead list opens adds nothing.
-  await submit(page)
+  // Saved: in the 2 s before the lead list opens, and when it is come back to, the form says so
+  // and offers no second order.
+  const saved = page.locator('.create__submit:visible').getByRole('button', { name: '已开单' })
+  await expect(saved).toBeDisabled()
+  await expect(page).toHaveURL(/\/pages\/capital\/list$/)
+  await page.goBack()
+  await expect(page).toHaveURL(/\/pages\/capital\/create/)
+  await expect(saved).toBeDisabled()
+  await expect(page.locator('.create__submit:visible').getByRole('button', { name: '确定' })).toHaveCount(0)
+  await settled(page)
+  await shot(page, 'orders-saved-form')
+  await page.goForward()
   await expect(page).toHaveURL(/\/pages\/capital\/list$/)
   expect(orders).toHaveLength(1)
   const sent = JSON.parse(orders[0]) as { row: Record<string, unknown> }

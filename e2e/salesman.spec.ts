@@ -166,14 +166,30 @@ test('a refused review keeps the screen; refusing the application moves it to "�
   await expect(toast(page, '请选择业务员类型')).toBeVisible()
   await expect(page.locator('.salesman-apply__summary .salesman-card__tag')).toHaveText('未审核')
   await expect(field(page, '活动类型').locator('input')).toHaveValue('扫码推广/七夕婚纱节/一组/')
+  // The type's row stays, so the popup closed without a choice can be opened again.
+  await expect(field(page, '业务员类型').locator('input')).toHaveAttribute('placeholder', '请选择业务员类型')
   await shot(page, 'salesman-apply-refused')
   await settled(page)
   await expectAccessible(page)
+  await field(page, '业务员类型').click()
+  await expect(page.locator('.salesman-type')).toBeVisible()
+  await page.locator('.salesman-type').getByRole('button', { name: '关闭' }).click()
+  await expect(page.locator('.salesman-type')).toBeHidden()
 
   await choose(page, '拒绝')
   await expect(field(page, '活动类型')).toHaveCount(0)
+  await expect(field(page, '业务员类型')).toHaveCount(0)
+  // A double tap sends one review.
+  const reviews: string[] = []
+  page.on('request', (r) => {
+    if (r.url().endsWith('/wap/marketing/Saleman/destributeMarketingSaleman')) reviews.push(r.url())
+  })
+  await page.locator('.salesman-apply__confirm').click()
+  await page.waitForTimeout(120)
   await page.locator('.salesman-apply__confirm').click()
   await expect(toast(page, '已拒绝该申请')).toBeVisible()
+  await expect(toast(page, '已拒绝该申请')).toHaveCount(1)
+  expect(reviews).toHaveLength(1)
   await expect(page.locator('.salesman-apply__summary .salesman-card__tag')).toHaveText('已拒绝')
   await settled(page)
   await shot(page, 'salesman-apply-refuse')

@@ -18,6 +18,15 @@ test('an expired token ends the session: storage cleared, sign-in screen, mercha
   await chooseStore(page, '万达店')
   await expect(page).toHaveURL(/\/pages\/login\/login/)
   await expect(page.locator('.merchant-dialog')).toBeVisible()
+  // The reason is drawn over the merchant dialog, not behind it.
+  const toast = page.locator('.app-toast', { hasText: '登录已失效，请重新登录' })
+  await expect(toast).toBeVisible()
+  const layers = await page.evaluate(() => {
+    const z = (selector: string) => Math.max(0, ...[...document.querySelectorAll(selector)].map((el) => Number(getComputedStyle(el).zIndex) || 0))
+    return { toast: z('.app-toast'), dialog: Math.max(z('.merchant-dialog'), z('.van-overlay')) }
+  })
+  expect(layers.toast).toBeGreaterThan(layers.dialog)
+  await shot(page, '6-token-expired-toast')
   const keys = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('velmora:') && k !== 'velmora:merchant'))
   expect(keys).toEqual([])
   await settled(page)

@@ -40,8 +40,8 @@ test('the manager sees every card, the standing, the ranking and count badges, a
   await expect(page.locator('.medal').first()).toBeVisible()
   await expect(page.locator('.score-card')).toContainText('个人月度排名')
   await expect(page.locator('.score-card')).toContainText('个人月度总分')
-  const badges = await page.locator('.fn-card').first().locator('.van-badge').allInnerTexts()
-  expect(badges.length).toBeGreaterThan(0)
+  // The numbers come with their own reply, after the cards.
+  await expect(page.locator('.fn-card').first().locator('.van-badge').first()).toBeVisible()
   // The tab bar carries the unread count on the message tab.
   await expect(page.locator('.tab-0 .van-badge')).toHaveText(/^\d+$/)
 
@@ -58,6 +58,10 @@ test('the manager sees every card, the standing, the ranking and count badges, a
   // The store card opens the picker; another store reloads the workbench for it.
   await page.evaluate(() => window.scrollTo(0, 0))
   await page.locator('.store-card').click()
+  // The store in use is ticked, so "确定" is there at once.
+  const picker = page.locator('.store-picker:visible')
+  await expect(picker.locator('.van-radio[aria-checked="true"]')).toHaveText('旗舰店')
+  await expect(picker.getByRole('button', { name: '确定' })).toBeEnabled()
   await chooseStore(page, '江北店')
   await expect(page.locator('.store-card__name')).toHaveText('江北店')
 

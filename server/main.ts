@@ -1,3 +1,4 @@
+import './clock'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -29,6 +30,7 @@ const lines = [
   `Velmora demo servers at ${address}`,
   existsSync(distDir) ? `Open the app: ${address}/` : 'The app is not built (no dist/): `npm start` builds it first.',
   `Directory service: ${address}/dir   merchant servers: ${address}/m/<merchant code>`,
+  `Demo times and order numbers are written in ${process.env.TZ} (DEMO_TZ).`,
   '',
   'Merchant codes and accounts (sign in with the mobile, then the SMS code):',
 ]

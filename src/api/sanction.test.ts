@@ -18,6 +18,15 @@ describe('reading work orders', () => {
     expect(o.images).toEqual(['http://s/a.png', '7'])
   })
 
+  it.each([
+    ['a joined text ended by ","', 'http://s/a.png,http://s/b.png,', ['http://s/a.png', 'http://s/b.png']],
+    ['a list', ['http://s/a.png', '', null], ['http://s/a.png']],
+    ['an empty text', '', []],
+    ['nothing', undefined, []],
+  ])('reads the completion pictures from %s', (_case, reform_image, pictures) => {
+    expect(parseWorkOrder({ reform_image }).reform_image).toEqual(pictures)
+  })
+
   it.each([null, 'oops', [], 42])('makes an empty order of %j', (data) => {
     expect(parseWorkOrder(data)).toEqual(emptyWorkOrder())
     expect(emptyWorkOrder()).toMatchObject({ reform_status: null, is_delay: null, images: [], reason: '' })

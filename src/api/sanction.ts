@@ -192,6 +192,8 @@ export interface WorkOrder {
   /** 0 open, 1 completed, 2 review passed, 3 sent back; null when not sent. */
   reform_status: number | null
   reform_desc: string
+  /** The pictures the executor sent with the completion. */
+  reform_image: string[]
   delay_time: string
   delay_reason: string
   updater_id?: Id
@@ -203,6 +205,12 @@ export const DELAY_PENDING = 3
 const nullableInt = (v: unknown): number | null => {
   const n = asInt(v, NaN)
   return Number.isNaN(n) ? null : n
+}
+
+/** Pictures as a list, or as the completion sends them: one text, joined (and often ended) by ",". */
+function pictureList(value: unknown): string[] {
+  const list = typeof value === 'string' ? value.split(',') : asTextList(value)
+  return list.map((u) => u.trim()).filter((u) => u !== '')
 }
 
 export function emptyWorkOrder(): WorkOrder {
@@ -227,6 +235,7 @@ export function parseWorkOrder(value: unknown): WorkOrder {
     images: asTextList(r.images).filter((u) => u !== ''),
     reform_status: nullableInt(r.reform_status),
     reform_desc: asText(r.reform_desc),
+    reform_image: pictureList(r.reform_image),
     delay_time: asText(r.delay_time),
     delay_reason: asText(r.delay_reason),
   }

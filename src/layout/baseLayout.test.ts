@@ -45,6 +45,27 @@ describe('store picker', () => {
     expect(server.callsTo('/wap/rule/getStoreData')).toHaveLength(1)
   })
 
+  it.each([
+    ['three stores', [storeRecord(101, '旗舰店'), storeRecord(102, '万达店'), storeRecord(103, '江北店')], 102],
+    ['a single store', [storeRecord(101, '旗舰店')], 101],
+  ])('opened again from the store card with %s, ticks the store in use and can be closed', async (_case, list, inUse) => {
+    fakeServer({ '/wap/rule/getStoreData': () => ok(list) })
+    const s = useSessionStore()
+    s.setStoresList(list)
+    s.setStoresSetData(list.find((x) => x.id === inUse)!)
+    const w = mountLayout()
+    s.setStoresSetShow(true)
+    await flushPromises()
+    const picker = w.find('.store-picker')
+    expect(picker.find('.van-radio[aria-checked="true"]').text()).toBe(list.find((x) => x.id === inUse)!.name)
+    const confirm = picker.find('.van-dialog__confirm')
+    expect(confirm.attributes('disabled')).toBeUndefined()
+    await confirm.trigger('click')
+    await flushPromises()
+    expect(s.stores_show).toBe(false)
+    expect(s.stores_data).toEqual(list.find((x) => x.id === inUse))
+  })
+
   it('with no stores it opens empty and stays unconfirmable', async () => {
     const s = useSessionStore()
     s.setStoresList([])

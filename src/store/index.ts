@@ -79,6 +79,8 @@ export const useSessionStore = defineStore('session', {
     index_data: {} as IndexDataState,
     message_list: [] as MessageRecord[],
     message_page: 1,
+    /** Counts the emptyings of `message_list`: a page asked for before one belongs to an older list. */
+    message_list_round: 0,
     index_message_data: {} as MessageSummaryState,
     index_message_list: [] as CategorySummary[],
     index_ranking: { all: [], group: [] } as IndexRanking,
@@ -120,6 +122,7 @@ export const useSessionStore = defineStore('session', {
       this.index_data = {}
       this.stores_list = []
       this.message_list = []
+      this.message_list_round += 1
       this.stores_auth_data = emptyAuth()
       this.stores_auth_loaded = false
       this.message_page = 1
@@ -180,6 +183,7 @@ export const useSessionStore = defineStore('session', {
     clear_message_list() {
       this.message_page = 1
       this.message_list = []
+      this.message_list_round += 1
     },
     set_index_message_list(summary: MessageSummaryState) {
       this.index_message_data = summary
@@ -243,8 +247,11 @@ export const useSessionStore = defineStore('session', {
       return Promise.all([summary, last]).then(() => undefined)
     },
     notice_curr_message(query: MessageQuery) {
+      const round = this.message_list_round
       return getAllMessage(this.token, this.message_page, query, this.storeId).then(
         (res) => {
+          // The list was emptied meanwhile (a push refresh, another list opened): this page is not its.
+          if (round !== this.message_list_round) return
           // An empty page is the end of the list, whatever the code says.
           if (res.data?.length === 0) return
           if (res.code !== 1) toastMsg(res)

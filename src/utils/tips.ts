@@ -7,29 +7,28 @@ allowMultipleToast()
 
 let loading: ToastWrapperInstance | null = null
 
+/**
+ * Toasts and the loading indicator sit above every dialog and popup. Vant stacks each new layer one
+ * step above the last one opened, so a toast shown just before a dialog (the merchant dialog after a
+ * rejected token) would otherwise be drawn behind it.
+ */
+export const TOAST_Z_INDEX = 100_000
+
 export const Tips = {
   /** Text-only toast; while `mask` holds, the screen beneath takes no touches. */
   Toast(text: unknown, duration = 2000, mask = true): void {
-    showToast({ message: toastText(text), duration, forbidClick: mask, className: ['app-toast', passThrough(mask)] })
+    showToast({ message: toastText(text), duration, forbidClick: mask, className: 'app-toast', zIndex: TOAST_Z_INDEX })
   },
 
   Loading(text = '加载中', mask = true): void {
     loading?.close()
-    loading = showLoadingToast({ message: text, forbidClick: mask, duration: 0, className: ['app-loading', passThrough(mask)] })
+    loading = showLoadingToast({ message: text, forbidClick: mask, duration: 0, className: 'app-loading', zIndex: TOAST_Z_INDEX })
   },
 
   hideLoading(): void {
     loading?.close()
     loading = null
   },
-}
-
-/**
- * Without a mask the toast's own box must not catch touches either: it is drawn mid-screen, often
- * over the very button the user taps next.
- */
-function passThrough(mask: boolean): string {
-  return mask ? '' : 'app-toast--pass-through'
 }
 
 /** The plain toast: text only, 2000 ms, touches go through. */

@@ -21,6 +21,7 @@ interface Row {
 interface Detail extends Row {
   images: string[]
   reform_desc: string
+  reform_image: string
   delay_time: string
   delay_reason: string
   updater_id: number
@@ -210,6 +211,8 @@ describe('the road of one work order', () => {
     // Completed by one executor: waiting for review.
     const key = await storePicture(s.app, '8001', await tokenOf('he'), '/uploads/101/img/b.jpg/2025061/00000000000000000002.png')
     expect(await call('he', 'submitReformOnComplete', { reform_id: id, reform_image: key, reform_desc: '已补光' })).toMatchObject({ code: 1 })
+    // The reviewer sees what was sent, as it was sent: addresses joined by ",".
+    expect((await detail('tang', id, true)).reform_image).toMatch(/^http:\/\/[^,]+\/00000000000000000002\.png$/)
     expect((await numbers('he')).my_award_num).toBe(mine)
     expect((await numbers('tang')).adjust_reform_num).toBe(waiting + 1)
     expect(await call('xu', 'submitReformOnComplete', { reform_id: id, reform_image: '', reform_desc: '再交一次' })).toMatchObject({

@@ -90,7 +90,7 @@ function freshRecords(state: MerchantState, storage: ObjectStorage): ExecutionRe
       at: ago(w.minutesAgo),
       reform_status: w.reform_status,
       reform_desc: w.reform_desc ?? '',
-      reform_images: [],
+      reform_images: (w.reform_images ?? []).map((p) => picture(p, w.store_id, ++n)),
       is_delay: w.delay ? DELAY_PENDING : 0,
       delay_time: w.delay ? Math.floor((now + w.delay.toIn * MINUTE) / MINUTE) * MINUTE : null,
       delay_reason: w.delay?.reason ?? '',
@@ -187,7 +187,8 @@ export function registerSanction(app: FastifyInstance, state: MerchantState, { p
       related_name: o.related.map((id) => nickname(r, id)).join(','),
       images: o.images.map((k) => address(request, k)),
       reform_desc: o.reform_desc,
-      reform_images: o.reform_images.map((k) => address(request, k)),
+      // As the completion sent them: one text, the pictures joined by ",".
+      reform_image: o.reform_images.map((k) => address(request, k)).join(','),
       delay_time: o.delay_time === null ? '' : formatMinute(o.delay_time),
       delay_reason: o.delay_reason,
       updater_id: o.opener_id,

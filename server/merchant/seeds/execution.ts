@@ -115,6 +115,8 @@ export interface WorkOrderSeed {
   minutesAgo: number
   reform_status: number
   reform_desc?: string
+  /** The pictures sent with the completion. */
+  reform_images?: SeedPicture[]
   /** A pending delay request: minutes from now to the deadline asked for, and why. */
   delay?: { toIn: number; reason: string }
   log: LogSeed[]
@@ -249,7 +251,8 @@ export const executionSeeds: Readonly<Record<string, ExecutionSeed>> = {
         opener_id: 1001,
         minutesAgo: DAY,
         reform_status: 1,
-        reform_desc: '器材已全部归位并拍照留档',
+        reform_desc: '器材已全部归位并拍照留档：镜头按焦段放回防潮箱，灯架收好靠墙，反光板和柔光箱擦净后挂回器材架，电池全部充电并登记在册',
+        reform_images: ['shelf', 'desk'],
         log: [
           { log: '开单', minutesAgo: DAY, by: 1001 },
           { log: '执行完成：器材已全部归位并拍照留档', minutesAgo: 20 * HOUR, by: 1011 },

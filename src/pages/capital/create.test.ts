@@ -243,12 +243,16 @@ describe('sending the order', () => {
     })
     expect(call.fields.row).not.toHaveProperty('customer_service_id')
     expect(toast).toHaveBeenLastCalledWith('开单成功', 2000, false)
-    await submit(w)
+    // Saved: the form says so, and offers no second submit, also when it is come back to.
+    const saved = w.find('.create__submit .van-button')
+    expect(saved.text()).toBe('已开单')
+    expect(saved.attributes('disabled')).toBeDefined()
+    await saved.trigger('click')
     vi.advanceTimersByTime(1999)
     expect(push).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(push).toHaveBeenCalledWith('/pages/capital/list')
-    await submit(w)
+    expect(w.find('.create__submit .van-button').text()).toBe('已开单')
     expect(server.callsTo(BILL)).toHaveLength(1)
   })
 

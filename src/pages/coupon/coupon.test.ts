@@ -19,8 +19,8 @@ function couponRecord(over: Record<string, unknown> = {}) {
     card_name: '礼服租赁体验券',
     writeOffMethod: '门店前台核销',
     writeoff_count_use: 2,
-    writeoff_count: 0,
-    validity: '2025-04-02 至 2025-07-01',
+    writeoff_count: 1,
+    validity: '2025-04-02 至 2099-07-01',
     remark: '需提前一天预约。',
     ...over,
   }
@@ -56,11 +56,21 @@ const standard = (over: Record<string, unknown> = {}, log: unknown = [{ wechat_n
 })
 
 describe('loading the coupon', () => {
-  it('without a code shows only the skeleton and asks nothing', async () => {
+  it('without a code says no coupon was found and asks nothing', async () => {
     const { w, server } = await mountCoupon('', standard())
-    expect(w.find('.van-skeleton').exists()).toBe(true)
-    expect(w.findAll('.van-skeleton-paragraph')).toHaveLength(6)
+    expect(w.find('.van-skeleton').exists()).toBe(false)
+    expect(w.find('.coupon__empty').text()).toContain('未找到卡券')
     expect(server.calls).toHaveLength(0)
+  })
+
+  it('shows the skeleton, with title and six rows, while the coupon is on its way', async () => {
+    let release: () => void = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    const { w } = await mountCoupon('?id=C1', { ...standard(), [SCAN]: async () => (await held, ok(couponRecord())) })
+    expect(w.findAll('.van-skeleton-paragraph')).toHaveLength(6)
+    release()
+    await flushPromises()
+    expect(w.find('.coupon-detail').exists()).toBe(true)
   })
 
   it('looks the code up, then shows the picture, the six rows and the history', async () => {
@@ -75,8 +85,8 @@ describe('loading the coupon', () => {
       ['卡券名称', '礼服租赁体验券'],
       ['核销方式', '门店前台核销'],
       ['核销次数', '2'],
-      ['剩余核销次数', '0'],
-      ['有效期', '2025-04-02 至 2025-07-01'],
+      ['剩余核销次数', '1'],
+      ['有效期', '2025-04-02 至 2099-07-01'],
       ['使用须知', '需提前一天预约。'],
     ])
     const steps = w.findAll('.write-off-steps__step')
@@ -95,11 +105,28 @@ describe('loading the coupon', () => {
     expect(w.find('.write-off-steps').exists()).toBe(false)
   })
 
-  it('keeps the skeleton and shows why for a code the server does not accept', async () => {
-    const { w, server } = await mountCoupon('?id=NOPE', { [SCAN]: () => refused('卡券不存在或已失效') })
-    expect(toast).toHaveBeenLastCalledWith('卡券不存在或已失效')
-    expect(w.find('.van-skeleton').exists()).toBe(true)
+  it.each([
+    ['refuses it', () => refused('卡券不存在或已失效'), '卡券不存在或已失效'],
+    ['sends no record', () => ok(null), undefined],
+    ['is lost', () => new Response('', { status: 500 }), undefined],
+  ])('shows why and then an empty state, not the skeleton, when the server %s', async (_case, reply, msg) => {
+    const { w, server } = await mountCoupon('?id=NOPE', { [SCAN]: reply })
+    if (msg) expect(toast).toHaveBeenLastCalledWith(msg)
+    expect(w.find('.van-skeleton').exists()).toBe(false)
+    expect(w.find('.coupon__empty').text()).toContain('未找到卡券')
     expect(server.callsTo(LOG)).toHaveLength(0)
+  })
+
+  it.each([
+    ['used up', { writeoff_count: 0 }, '已用完'],
+    ['expired', { validity: '2025-04-02 至 2025-07-01' }, '已过期'],
+  ])('shows a coupon %s as such, with no write-off to tap', async (_case, over, text) => {
+    const { w } = await mountCoupon('?id=C1', standard(over))
+    const button = w.find('.coupon__submit')
+    expect(button.text()).toBe(text)
+    expect(button.attributes('disabled')).toBeDefined()
+    await button.trigger('click')
+    expect(dialogOpen(w)).toBe(false)
   })
 
   it('shows the coupon but the reason when its history is refused', async () => {
@@ -118,17 +145,33 @@ describe('writing off', () => {
     await flushPromises()
   }
 
-  it.each([
-    ['a write-off the server records', () => ok(null, '核销成功'), '核销成功'],
-    ['a coupon with no uses left', () => refused('该卡券剩余核销次数为0，无法核销'), '该卡券剩余核销次数为0，无法核销'],
-  ])('%s: the server’s word as a toast, the dialog closes, the counts stay', async (_case, reply, msg) => {
-    const { w, server } = await mountCoupon('?id=CP80010002', { ...standard(), [SUBMIT]: reply })
+  it('a refused write-off: the server’s word as a toast, the dialog closes, the counts stay', async () => {
+    const { w, server } = await mountCoupon('?id=CP80010002', { ...standard(), [SUBMIT]: () => refused('该卡券剩余核销次数为0，无法核销') })
     await confirm(w)
     expect(queryOf(server, SUBMIT)).toEqual({ method: 'POST', query: { token: 'tok', code: 'CP80010002' } })
-    expect(toast).toHaveBeenLastCalledWith(msg)
+    expect(toast).toHaveBeenLastCalledWith('该卡券剩余核销次数为0，无法核销')
     expect(dialogOpen(w)).toBe(false)
     expect(server.callsTo(SCAN)).toHaveLength(1)
+    expect(w.findAll('.coupon-detail__row')[3]!.text()).toContain('1')
+  })
+
+  it('a recorded write-off reloads the coupon and its history: the last use leaves it used up', async () => {
+    let left = 1
+    const { w, server } = await mountCoupon('?id=C1', {
+      ...standard(),
+      [SCAN]: () => ok(couponRecord({ writeoff_count: left, writeoff_count_use: 3 - left })),
+      [SUBMIT]: () => {
+        left -= 1
+        return ok(null, '核销成功')
+      },
+    })
+    await confirm(w)
+    expect(toast).toHaveBeenCalledWith('核销成功')
+    expect(dialogOpen(w)).toBe(false)
+    expect(server.callsTo(SCAN)).toHaveLength(2)
+    expect(server.callsTo(LOG)).toHaveLength(2)
     expect(w.findAll('.coupon-detail__row')[3]!.text()).toContain('0')
+    expect(w.find('.coupon__submit').text()).toBe('已用完')
   })
 
   it('cancel sends nothing', async () => {
@@ -147,7 +190,7 @@ describe('writing off', () => {
     expect(toast).not.toHaveBeenCalled()
   })
 
-  it('sends one write-off per confirmation, even while one is on its way', async () => {
+  it('sends one write-off while one is on its way: the confirm button waits for the reply', async () => {
     let release: () => void = () => {}
     const held = new Promise<void>((r) => (release = r))
     const { w, server } = await mountCoupon('?id=C1', {
@@ -162,9 +205,10 @@ describe('writing off', () => {
     await w.find('.write-off-dialog .van-dialog__confirm').trigger('click')
     await flushPromises()
     expect(dialogOpen(w)).toBe(true)
+    expect(w.find('.write-off-dialog .van-dialog__confirm .van-loading').exists()).toBe(true)
     release()
     await flushPromises()
-    expect(server.callsTo(SUBMIT)).toHaveLength(2)
+    expect(server.callsTo(SUBMIT)).toHaveLength(1)
     expect(dialogOpen(w)).toBe(false)
   })
 })

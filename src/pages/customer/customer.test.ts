@@ -71,6 +71,8 @@ describe('the tabs and rows', () => {
     const { w } = await mountList('?current=0', () => ok({ num: num(3, 0, 0), list: rows }))
     const items = w.findAll('li.complaint-row')
     expect(items.map((r) => r.find('img').exists())).toEqual([true, false, false])
+    // The picture's place stays, so the texts keep theirs.
+    expect(items.map((r) => r.find('.complaint-row__avatar').exists())).toEqual([true, true, true])
     expect(items[1]!.findAll('.complaint-row__texts > span').map((s) => s.text())).toEqual([
       '门店反馈',
       '客户2 13912345601',

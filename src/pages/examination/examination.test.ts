@@ -68,16 +68,29 @@ describe('starting', () => {
     const s = await open('?type=subject')
     expect(s.server.calls).toHaveLength(0)
     expect(s.toast).toHaveBeenCalledWith('数据出错，请返回重试!', 10000, false)
+    expect(s.w.find('.exam__loading').exists()).toBe(false)
+    expect(s.w.find('.exam__empty').text()).toContain('暂无试题')
+  })
+
+  it('shows the loading page while the paper is on its way', async () => {
+    let release: () => void = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    const s = await open('?plan_id=11', { [START]: async () => (await held, ok([paperQuestion(1, 2)])) })
     expect(s.w.find('.exam__loading').text()).toBe('数据加载中...')
+    release()
+    await flushPromises()
+    expect(s.w.find('.exam__loading').exists()).toBe(false)
+    expect(s.w.find('.exam__empty').exists()).toBe(false)
   })
 
   it.each([
     ['a refused paper', () => refused('考试已过期'), '考试已过期'],
     ['an empty paper', () => ok([]), null],
     ['an HTML error page', () => new Response('<html>502</html>', { status: 502 }), null],
-  ])('%s leaves the loading page', async (_case, reply, msg) => {
+  ])('%s ends in an empty state, not a loader that never ends', async (_case, reply, msg) => {
     const s = await open('?plan_id=11', { [START]: reply })
-    expect(s.w.find('.exam__loading').exists()).toBe(true)
+    expect(s.w.find('.exam__loading').exists()).toBe(false)
+    expect(s.w.find('.exam__empty').text()).toContain('暂无试题')
     expect(s.w.find('.answer-bar').exists()).toBe(false)
     if (msg) expect(s.toast).toHaveBeenCalledWith(msg)
   })

@@ -79,6 +79,24 @@ describe('loading the order', () => {
     expect(w.find('.review-detail__done').text()).toContain('已清洁并补拍样片')
   })
 
+  it('shows the completion pictures the executor sent, each opening large, and the whole report', async () => {
+    const report = '器材已全部归位：' + '镜头、灯架、反光板逐一归位。'.repeat(12)
+    const { w } = await open({ reform_desc: report, reform_image: 'http://s/a.png,http://s/b.png,' })
+    const evidence = w.find('.review-detail__evidence')
+    expect(evidence.attributes('aria-label')).toBe('整改图片')
+    expect(evidence.findAll('img').map((i) => i.attributes('src'))).toEqual(['http://s/a.png', 'http://s/b.png'])
+    expect(w.find('.review-detail__desc').text()).toBe(report)
+    await evidence.findAll('.picture-album__item')[1]!.trigger('click')
+    await flushPromises()
+    expect(document.querySelector('.van-image-preview')).not.toBeNull()
+  })
+
+  it('shows no pictures for a completion sent without any', async () => {
+    const { w } = await open({ reform_image: '' })
+    expect(w.find('.review-detail__done').exists()).toBe(true)
+    expect(w.find('.review-detail__evidence').exists()).toBe(false)
+  })
+
   it.each([
     ['open', { reform_status: 0 }, ['撤销'], false],
     ['completed', { reform_status: 1 }, ['重新整改', '撤销', '审核通过'], true],

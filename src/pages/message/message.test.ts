@@ -94,6 +94,38 @@ describe('paging', () => {
   })
 })
 
+describe('the list emptied from outside (a push refresh)', () => {
+  it('asks for its first page again while in front, so the rows come back with the new one', async () => {
+    pages = { 1: [record(1)] }
+    const w = await open('type=exam&title=考试')
+    pages = { 1: [record(2), record(1)] }
+    useSessionStore().clear_message_list()
+    await flushPromises()
+    expect(pageCalls().map((c) => c.page)).toEqual([1, 1])
+    expect(w.findAll('.card').map((c) => c.attributes('data-id'))).toEqual(['2', '1'])
+    expect(w.find('.van-empty').exists()).toBe(false)
+  })
+
+  it('drops a page that was asked for before the emptying, and keeps paging from 2', async () => {
+    let answer: (() => void) | undefined
+    pages = { 1: [record(1)], 2: [record(2)] }
+    server.on(PAGE, async (f) => {
+      // The first page is held until the list has been emptied under it.
+      if (!answer && Number(f.page) === 1) await new Promise<void>((r) => (answer = r))
+      return ok(pages[Number(f.page)] ?? [])
+    })
+    const w = await open('type=exam&title=考试')
+    useSessionStore().clear_message_list()
+    await flushPromises()
+    answer?.()
+    await flushPromises()
+    expect(w.findAll('.card').map((c) => c.attributes('data-id'))).toEqual(['1'])
+    await nextPage(w)
+    expect(pageCalls().map((c) => c.page)).toEqual([1, 1, 2])
+    expect(w.findAll('.card').map((c) => c.attributes('data-id'))).toEqual(['1', '2'])
+  })
+})
+
 describe('a card', () => {
   it('shows the picture, title, unread tag, extras rows, arrow and time', async () => {
     pages = {

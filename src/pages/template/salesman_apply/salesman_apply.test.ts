@@ -119,7 +119,7 @@ describe('placing the salesman', () => {
     await pickActivity(w, '扫码推广', '七夕婚纱节', '一组')
     expect(input(w, '.review-cells__activity').value).toBe('扫码推广/七夕婚纱节/一组/')
     expect(salesmanPopupOpen()).toBe(true)
-    expect(labels(w)).not.toContain('业务员类型')
+    expect(input(w, '.review-cells__salesman').value).toBe('')
 
     const radios = [...document.querySelectorAll<HTMLElement>('.salesman-type__radio')]
     expect(radios.map((r) => r.textContent)).toEqual(['兼职业务员', '全职业务员'])
@@ -127,6 +127,23 @@ describe('placing the salesman', () => {
     await flushPromises()
     expect(labels(w)).toContain('业务员类型')
     expect(input(w, '.review-cells__salesman').value).toBe('全职业务员')
+  })
+
+  it('keeps the "业务员类型" row when the types popup closes without a choice, to open it again', async () => {
+    const { w } = await open('?id=3')
+    await choose(w, '通过')
+    await pickActivity(w, '扫码推广', '七夕婚纱节', '一组')
+    document.querySelector<HTMLElement>('.salesman-type__close')!.click()
+    await flushPromises()
+    expect(salesmanPopupOpen()).toBe(false)
+    expect(labels(w)).toContain('业务员类型')
+    expect(input(w, '.review-cells__salesman').placeholder).toBe('请选择业务员类型')
+    await w.find('.review-cells__salesman').trigger('click')
+    await flushPromises()
+    expect(salesmanPopupOpen()).toBe(true)
+    // Another kind of activity needs no type: the row goes again.
+    await pickActivity(w, '海报裂变', '十周年庆', 'A组')
+    expect(labels(w)).not.toContain('业务员类型')
   })
 
   it('keeps the former choice for a path of two levels', async () => {
@@ -227,6 +244,23 @@ describe('sending the review', () => {
     expect(toast).toHaveBeenLastCalledWith(...plain('请选择业务员类型'))
     expect(server.callsTo(DETAIL)).toHaveLength(1)
     expect(w.find('.review-cells__status .van-radio[aria-checked="true"]').text()).toBe('拒绝')
+  })
+
+  it('sends once on a double tap whose reply came between the taps, and again on a later tap', async () => {
+    const now = vi.spyOn(Date, 'now').mockReturnValue(1_000_000)
+    const { w, server } = await open('?id=3', { [REVIEW]: () => ok(null, '已拒绝该申请') })
+    await w.find('.salesman-apply__confirm').trigger('click')
+    await flushPromises()
+    now.mockReturnValue(1_000_120)
+    await w.find('.salesman-apply__confirm').trigger('click')
+    await flushPromises()
+    expect(server.callsTo(REVIEW)).toHaveLength(1)
+    expect(toast.mock.calls.filter((call: unknown[]) => call[0] === '已拒绝该申请')).toHaveLength(1)
+    now.mockReturnValue(1_002_000)
+    await w.find('.salesman-apply__confirm').trigger('click')
+    await flushPromises()
+    expect(server.callsTo(REVIEW)).toHaveLength(2)
+    now.mockRestore()
   })
 
   it('lets the review be sent again after a lost reply', async () => {
