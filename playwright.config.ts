@@ -70,13 +70,15 @@ export default defineConfig({
   },
   webServer: {
     command: 'npx tsx server/main.ts',
-    // The journeys sign in dozens of times a minute from this one address: the sign-in limit per
-    // address is raised for them (the limit itself is the server tests' business).
+    // The journeys sign in dozens of times a minute from this one address, the same mobile again
+    // after its sign-in ended: the sign-in limit per address is raised and a code may be sent again
+    // at once for them (the limits themselves are the server tests' business).
     env: {
       PORT: String(PORT),
       HOST: '127.0.0.1',
       DIST_DIR: process.env.E2E_DIST ?? 'dist',
       LIMIT_SIGNIN_PER_MINUTE: '600',
+      SMS_RESEND_SECONDS: '0',
       DEMO_TZ: TIME_ZONE,
     },
     url: `http://127.0.0.1:${PORT}/index.html`,

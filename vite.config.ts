@@ -28,6 +28,10 @@ export default defineConfig({
     // The size report reads the manifest to know which chunks a screen pulls in.
     manifest: true,
     chunkSizeWarningLimit: 600,
+    // The page names no module to preload (the entry is one file), and the screens' chunks are
+    // preloaded by Vite's own helper; the polyfill for browsers without <link rel="modulepreload">
+    // would only add to the entry.
+    modulePreload: { polyfill: false },
   },
   test: {
     environment: 'jsdom',

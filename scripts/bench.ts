@@ -7,12 +7,12 @@
  *   npm start                         # in another terminal (PORT as for the server)
  *   npm run bench [-- --runs 5 --json test-results/bench.json --lighthouse]
  */
-import { execSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { parseArgs } from 'node:util'
-import { chromium, type Browser, type BrowserContext, type CDPSession } from '@playwright/test'
+import { chromium, type Browser, type CDPSession } from '@playwright/test'
+import { chromiumPath, median, phoneContext, PROFILE, serverOrExit, SHOP, storedSignIn, storeSignIn, throttle, VIEWPORT } from './benchSetup'
 
 const { values: args } = parseArgs({
   options: {
@@ -27,13 +27,9 @@ const { values: args } = parseArgs({
 
 const BASE = (args.url ?? `http://127.0.0.1:${process.env.PORT ?? 8090}`).replace(/\/+$/, '')
 const RUNS = Math.max(1, Number(args.runs) || 5)
-const SHOP = '8001'
 /** The manager: every card, the score card and the ranking, so the workbench draws all it can. */
 const MOBILE = '13800000001'
 
-/** An ordinary phone on shop Wi-Fi, as Lighthouse's mobile profile has it. */
-export const PROFILE = { latencyMs: 150, downKbps: 1638.4, upKbps: 750, cpuSlowdown: 4 }
-const VIEWPORT = { width: 390, height: 844 }
 
 interface Screen {
   name: 'sign-in' | 'workbench'
@@ -53,34 +49,6 @@ interface Load {
   longTasks: number
   blockingMs: number
   cls: number
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim()
-}
-
-async function postJson(url: string, body: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
-  return (await res.json()) as Record<string, unknown>
-}
-
-function dataOf(reply: Record<string, unknown>, what: string): Record<string, unknown> & unknown[] {
-  if (reply.code !== 1) throw new Error(`${what}: ${String(reply.msg)}`)
-  return reply.data as Record<string, unknown> & unknown[]
-}
-
-/** Signs the manager in through the API and returns what the app keeps in storage afterwards. */
-async function storedSignIn(): Promise<Record<string, unknown>> {
-  await postJson(`${BASE}/demo/reset`, {})
-  const merchant = dataOf(await postJson(`${BASE}/dir/api/app/getAppCode`, { code: SHOP }), 'merchant code')
-  const host = String(merchant.host)
-  dataOf(await postJson(`${host}/wap/Appserver/sendCode`, { mobile: MOBILE }), 'SMS code')
-  const sms = (await (await fetch(`${BASE}/demo/sms?shop=${SHOP}&mobile=${MOBILE}`)).json()) as Record<string, unknown>
-  const code = String(dataOf(sms, 'SMS lookup').code)
-  const token = String(dataOf(await postJson(`${host}/wap/Appserver/login`, { mobile: MOBILE, code }), 'sign-in').token)
-  const stores = dataOf(await postJson(`${host}/wap/rule/getStoreData`, { token }), 'stores')
-  return { token, origin: host, merchant: SHOP, merchant_name: String(merchant.shopname), stores_data: stores[0] }
 }
 
 // Runs in the page before the app: collects paints, long tasks and layout shifts as they happen, and
@@ -153,29 +121,6 @@ function readSeen(cdp: CDPSession): Promise<Seen> {
 
 function blocking(tasks: [number, number][]): number {
   return Math.round(tasks.reduce((n, [, d]) => n + Math.max(0, d - 50), 0))
-}
-
-function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-}
-
-/** Puts the stored sign-in in place before the app reads it (the demo pages are left alone). */
-async function storeSignIn(context: BrowserContext, storage: Record<string, unknown>): Promise<void> {
-  await context.addInitScript((entries: [string, string][]) => {
-    if (location.pathname.startsWith('/demo')) return
-    for (const [k, v] of entries) if (localStorage.getItem(k) === null) localStorage.setItem(k, v)
-  }, Object.entries(storage).map(([k, v]): [string, string] => [`velmora:${k}`, JSON.stringify(v)]))
-}
-
-async function throttle(cdp: CDPSession): Promise<void> {
-  await cdp.send('Network.enable')
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: PROFILE.latencyMs,
-    downloadThroughput: (PROFILE.downKbps * 1024) / 8,
-    uploadThroughput: (PROFILE.upKbps * 1024) / 8,
-  })
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown })
 }
 
 async function coldLoad(browser: Browser, screen: Screen): Promise<Load> {
@@ -286,12 +231,6 @@ async function warmLaunches(browser: Browser, storage: Record<string, unknown>):
   }
 }
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(s.length / 2)
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2
-}
-
 function mostCommon(values: string[]): string {
   const counts = new Map<string, number>()
   values.forEach((v) => counts.set(v, (counts.get(v) ?? 0) + 1))
@@ -400,13 +339,8 @@ async function installability(): Promise<{ errors: string[] }> {
 }
 
 async function main(): Promise<void> {
-  try {
-    await fetch(`${BASE}/index.html`)
-  } catch {
-    console.error(`No server at ${BASE}: start it with \`npm start\` (same PORT), or pass --url.`)
-    process.exit(1)
-  }
-  const signedIn = await storedSignIn()
+  await serverOrExit(BASE)
+  const signedIn = await storedSignIn(BASE, MOBILE)
   const screens: Screen[] = [
     { name: 'sign-in', path: '/', content: '.merchant-dialog', storage: {} },
     { name: 'workbench', path: '/', content: '.fn-card', storage: signedIn },

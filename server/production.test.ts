@@ -22,6 +22,7 @@ const COMPANY: SettingsRecord = {
   servicePhone: '400-000-0000',
   updatePublicKey: 'MFkwEwYHKoZIzj0CAQYIKoZIzj0DAQcDQgAEcompany',
   relayUrl: '/relay',
+  uploadMaxEdge: 2048,
 }
 
 let dist: string

@@ -77,6 +77,16 @@ describe('launch', () => {
       expect(server.calls.slice(5).map((c) => c.path)).toEqual(round)
     })
 
+    it('is sent by the workbench itself after another sign-in, when the launch never showed it', () => {
+      setupApp({ token: 'stored', stores_data: { id: 7, name: '万达店' } })
+      const server = fakeServer(Object.fromEntries(['/wap/rule/getStoreData', ...round].map((p) => [p, () => new Promise(() => {})])))
+      const store = useSessionStore()
+      launch(store, new Promise(() => {}), '/pages/index/index')
+      store.set_token('signed-in-again')
+      workbenchShown(store)
+      expect(server.calls.slice(5).map((c) => c.path)).toEqual(round)
+    })
+
     it.each([
       ['no store chosen yet', {}, '/pages/index/index'],
       ['a launch that opens another screen', { stores_data: { id: 7, name: '万达店' } }, '/pages/user/user'],

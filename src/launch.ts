@@ -24,15 +24,11 @@ export function installSignInGuard(router: Router, store: SessionStore): void {
   })
 }
 
-/** The path of the screen a launch at this address opens, following the route table's redirects. */
+/** The path of the screen a launch at this address opens, through a redirect of the route table. */
 export function openingPath(router: Router, address: string): string {
-  let to = router.resolve(address)
-  for (let hops = 0; hops < 5; hops++) {
-    const redirect = to.matched[0]?.redirect
-    if (redirect === undefined || typeof redirect === 'function') break
-    to = router.resolve(redirect)
-  }
-  return to.path
+  const to = router.resolve(address)
+  const redirect = to.matched[0]?.redirect
+  return typeof redirect === 'string' ? router.resolve(redirect).path : to.path
 }
 
 /**

@@ -19,6 +19,11 @@ export interface AppSettings {
   updatePublicKey: string
   /** A path on the app's own origin that relays merchant-server calls; empty: calls go straight. */
   relayUrl: string
+  /**
+   * Pictures larger than this on their long edge (px) are scaled down and sent as JPEG before
+   * upload; 0 sends every picture as it was picked.
+   */
+  uploadMaxEdge: number
 }
 
 /** The mode of `npm run build`, the build a company serves with `npm run serve`. */
@@ -38,11 +43,18 @@ export const DEMO_SETTINGS: AppSettings = {
   updatePublicKey:
     'MFkwEwYHKoZIzj0CAQYIKoZIzj0DAQcDQgAEPR+YQTh7aQWmiEJKWHOXH43vNELMzE96tKejRIwXLuVIIJo4zok0HDbIp4PpqfYle7/+kGzdRBCDJrw1Jmfr/A==',
   relayUrl: '',
+  uploadMaxEdge: 2048,
 }
 
 function setting(value: string | undefined, fallback: string): string {
   const trimmed = value?.trim()
   return trimmed ? trimmed : fallback
+}
+
+/** A whole number of pixels from 0 up; anything else is the default. */
+export function edgeSetting(value: string | undefined, fallback: number): number {
+  const n = Number(value?.trim() || NaN)
+  return Number.isInteger(n) && n >= 0 ? n : fallback
 }
 
 /** The settings a build with these `VITE_*` variables gets, in `mode`. */
@@ -60,5 +72,6 @@ export function resolveSettings(env: Readonly<Record<string, string | boolean | 
     servicePhone: setting(text('VITE_SERVICE_PHONE'), DEMO_SETTINGS.servicePhone),
     updatePublicKey: setting(text('VITE_UPDATE_PUBLIC_KEY'), DEMO_SETTINGS.updatePublicKey),
     relayUrl: setting(text('VITE_RELAY_URL'), '').replace(/\/+$/, ''),
+    uploadMaxEdge: edgeSetting(text('VITE_UPLOAD_MAX_EDGE'), DEMO_SETTINGS.uploadMaxEdge),
   }
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeServer, ok, rejected } from '@/test/fakeServer'
 import { setupApp } from '@/test/setup'
 import * as tips from '@/utils/tips'
-import { api, joinUrl, REQUEST_TIMEOUT_MS, setBaseUrl, TransportError } from './client'
+import { api, DEVICE_OFFLINE, joinUrl, REQUEST_TIMEOUT_MS, SERVER_UNREACHABLE, setBaseUrl, TransportError } from './client'
 import { asInt, asList } from './parse'
 
 describe('joinUrl', () => {
@@ -79,6 +79,17 @@ describe('api client', () => {
     const outcome = expect(call).rejects.toThrow('请求超时')
     await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS)
     await outcome
+  })
+
+  it.each([
+    ['the phone has no network', false, DEVICE_OFFLINE],
+    ['the server cannot be reached', true, SERVER_UNREACHABLE],
+  ])('says why nothing came back when %s', async (_case, online, text) => {
+    const toast = vi.spyOn(tips.Tips, 'Toast')
+    world.platform.connected = online
+    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))))
+    await expect(api.post('/x', {}, (d) => d)).rejects.toThrow(text)
+    expect(toast).toHaveBeenLastCalledWith(text)
   })
 
   it('hands malformed data to the parser, which makes it safe', async () => {

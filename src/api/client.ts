@@ -26,6 +26,8 @@ export class TransportError extends Error {
 export const REQUEST_TIMEOUT_MS = 60000
 /** Shown when a merchant server could not be reached at all, as against a refusal it sent. */
 export const SERVER_UNREACHABLE = '无法连接商户服务器，请检查网络或联系管理员'
+/** Shown when a call failed because the phone itself has no network; nothing waits to be sent later. */
+export const DEVICE_OFFLINE = '网络异常，请稍后重试'
 export const TOKEN_REJECTED = 4003
 
 /** Turns the reply's `data` into what the caller may rely on; must not throw. */
@@ -106,6 +108,10 @@ export async function transport<T>(url: string, init: RequestInit, parse: Parser
   }
 }
 
+function connected(): Promise<boolean> {
+  return platform().network.isConnected().catch(() => true)
+}
+
 async function merchant<T>(url: string, init: RequestInit, parse: Parser<T>): Promise<ApiResult<T>> {
   if (!baseUrl && !ABSOLUTE.test(url)) {
     Tips.hideLoading()
@@ -116,10 +122,12 @@ async function merchant<T>(url: string, init: RequestInit, parse: Parser<T>): Pr
   try {
     result = await transport(routed.url, routed.init, parse)
   } catch (err) {
-    // A screen would otherwise stay empty without a word: say the server is out of reach.
+    // A screen would otherwise stay empty without a word: say the server is out of reach, or that
+    // the phone has no network (the screen keeps what was typed; nothing is sent later on its own).
     if (!(err instanceof TransportError) || !err.noReply) throw err
-    Tips.Toast(SERVER_UNREACHABLE)
-    throw new TransportError(SERVER_UNREACHABLE, err.status, true)
+    const text = (await connected()) ? SERVER_UNREACHABLE : DEVICE_OFFLINE
+    Tips.Toast(text)
+    throw new TransportError(text, err.status, true)
   }
   if (result.code === TOKEN_REJECTED) {
     platform().storage.clear()

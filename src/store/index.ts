@@ -25,6 +25,9 @@ import { Tips } from '@/utils/tips'
 
 export const MESSAGE_TAB = 0
 
+/** Storage key of the mobile number the current sign-in was made with: it tells whose drafts are whose. */
+export const LOGIN_MOBILE_KEY = 'login_mobile'
+
 export interface StoresAuthData {
   module: ModuleGrant[]
   rulelist: string[]
@@ -129,6 +132,7 @@ export const useSessionStore = defineStore('session', {
       this.index_ranking = { all: [], group: [] }
       platform().storage.remove('token')
       platform().storage.remove('register_id')
+      platform().storage.remove(LOGIN_MOBILE_KEY)
       void nav.reLaunch(LOGIN_ROUTE)
     },
     setStoresList(list: StoreRecord[]) {

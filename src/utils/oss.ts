@@ -61,6 +61,11 @@ export function pictureUrl(locationText: string, domain = storageDomain()): stri
   return (/^http:\/\//i.test(domain) ? 'http://' : 'https://') + locationText
 }
 
+/** The storage SDK, loaded once; a screen that lets pictures be picked asks for it while it idles. */
+export function loadStorageClient() {
+  return import('cos-js-sdk-v5')
+}
+
 /**
  * Stores one picked picture under a new key in the merchant's bucket. Fails when the storage
  * configuration or the credentials cannot be had, or the storage refuses the file; a reply with
@@ -72,7 +77,7 @@ export async function handleUploadImages(file: Blob, folder: string | number, ar
   if (res.code !== 1 || !res.data) throw new Error(res.msg || '未取得存储配置')
   const { bucket, region } = res.data
   const path = objectKey(folder, area)
-  const { default: COS } = await import('cos-js-sdk-v5')
+  const { default: COS } = await loadStorageClient()
   // One client per upload: credentials of one merchant never serve another's bucket.
   const cos = new COS({
     Domain: storageDomain(),

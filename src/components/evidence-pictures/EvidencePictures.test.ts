@@ -17,6 +17,7 @@ interface Pending {
 }
 const uploads = vi.hoisted(() => ({ pending: [] as Pending[] }))
 vi.mock('@/utils/oss', () => ({
+  loadStorageClient: () => Promise.resolve({}),
   pictureUrl: (loc: string) => `https://${loc}`,
   handleUploadImages: (file: Blob, folder: string | number, area: string) =>
     new Promise((resolve, reject) => {
@@ -29,6 +30,15 @@ vi.mock('@/utils/oss', () => ({
         reject,
       })
     }),
+}))
+
+// Scaling is the picture module's own concern (tested there); here it hands back a marked copy.
+const scaling = vi.hoisted(() => ({ calls: 0 }))
+vi.mock('@/platform/picture', () => ({
+  pictureForUpload: async (file: Blob) => {
+    scaling.calls++
+    return new Blob([file], { type: 'image/jpeg' })
+  },
 }))
 
 let toast: ReturnType<typeof vi.spyOn>
@@ -57,6 +67,7 @@ const addTileShown = ({ w }: Mounted) => (w.find('.evidence-pictures__add').elem
 beforeEach(() => {
   platform = setupApp().platform
   uploads.pending.length = 0
+  scaling.calls = 0
   toast = vi.spyOn(Tips, 'Toast').mockImplementation(() => {})
 })
 enableAutoUnmount(afterEach)
@@ -160,6 +171,46 @@ describe('picking pictures', () => {
     expect(m.w.find('ul').attributes('aria-label')).toBe('完成图片')
     expect(m.w.find('img').attributes('alt')).toBe('完成图片1')
     expect(m.w.find('.evidence-pictures__delete').attributes('aria-label')).toBe('删除完成图片1')
+  })
+})
+
+describe('a failed picture', () => {
+  it('offers "重试" in its tile: the same prepared picture goes again, and the tile takes the result', async () => {
+    const m = mountList()
+    await pick(m, 'a.jpg')
+    const sent = uploads.pending[0]!.file
+    uploads.pending[0]!.reject(new Error('credentials refused'))
+    await flushPromises()
+    expect(marks(m)).toEqual(['上传失败'])
+    const retry = m.w.find('.evidence-pictures__retry')
+    expect(retry.attributes('aria-label')).toBe('重试上传证明图片1')
+
+    await retry.trigger('click')
+    await flushPromises()
+    expect(marks(m)).toEqual(['上传中'])
+    expect(uploads.pending).toHaveLength(2)
+    expect(uploads.pending[1]!.file).toBe(sent)
+    expect(scaling.calls).toBe(1)
+    uploads.pending[1]!.resolve()
+    await flushPromises()
+    expect(m.list.value[0]).toMatchObject({ status: 'success', suffix: '/uploads/k2.png', url: 'https://b.test/k2.png', file: undefined })
+    expect(m.w.find('.evidence-pictures__retry').exists()).toBe(false)
+  })
+
+  it('fails again in place when the retry fails, and can be deleted meanwhile', async () => {
+    const m = mountList()
+    await pick(m, 'a.jpg', 'b.jpg')
+    uploads.pending[0]!.resolve(403)
+    await flushPromises()
+    uploads.pending[1]!.resolve()
+    await flushPromises()
+    await m.w.find('.evidence-pictures__retry').trigger('click')
+    await flushPromises()
+    uploads.pending[2]!.resolve(500)
+    await flushPromises()
+    expect(marks(m)).toEqual(['上传失败', ''])
+    await m.w.find('.evidence-pictures__delete').trigger('click')
+    expect(pictureKeys(m.list.value)).toBe('/uploads/k2.png')
   })
 })
 

@@ -6,8 +6,10 @@ export interface PictureItem {
   url: string
   /** The file name as the picture chooser gives it. */
   name: string
-  /** The picked file itself; gone once the picture is stored. */
+  /** The picked file, then the picture prepared from it for upload; gone once the picture is stored. */
   file?: Blob
+  /** `file` has been scaled for upload already: a retry sends it as it is. */
+  prepared?: boolean
   status: 'uploading' | 'success' | 'error'
   /** The text over the thumbnail: "上传中", "上传失败", or empty. */
   message: string
@@ -16,6 +18,27 @@ export interface PictureItem {
 }
 
 let nextKey = 1
+
+/** A stored picture as a draft keeps it: its address and object key (a picked file does not outlive the page). */
+export interface KeptPicture {
+  name: string
+  url: string
+  suffix: string
+}
+
+export function keptPictures(list: readonly PictureItem[]): KeptPicture[] {
+  return list.flatMap((p) => (p.status === 'success' ? [{ name: p.name, url: p.url, suffix: p.suffix ?? '' }] : []))
+}
+
+/** The stored pictures of a draft back as list items; anything else in it is passed over. */
+export function restoredPictures(saved: unknown): PictureItem[] {
+  if (!Array.isArray(saved)) return []
+  return saved.flatMap((v: Partial<Record<keyof KeptPicture, unknown>> | null) =>
+    v && typeof v.url === 'string' && typeof v.suffix === 'string'
+      ? [{ key: nextKey++, url: v.url, name: typeof v.name === 'string' ? v.name : '', status: 'success' as const, message: '', suffix: v.suffix }]
+      : [],
+  )
+}
 
 export function pickedPicture(file: Blob, name: string, url: string): PictureItem {
   return { key: nextKey++, url, name, file, status: 'uploading', message: '上传中' }

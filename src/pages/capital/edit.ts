@@ -1,4 +1,5 @@
 import { getRule, type LeadOption } from '@/api/guestcapital'
+import type { Rec } from '@/api/parse'
 import { plainToast } from '@/utils/tips'
 import { quietly } from './lists'
 
@@ -76,6 +77,19 @@ export function freshLeadEdit(): LeadEdit {
 }
 
 type ReasonList = 'invalid_customer_capital_list' | 'online_sales_loss__list' | 'store_turnover_list' | 'door_loss_list' | 'drainage_loss_list'
+
+const REASON_LISTS: readonly ReasonList[] = [
+  'invalid_customer_capital_list',
+  'online_sales_loss__list',
+  'store_turnover_list',
+  'door_loss_list',
+  'drainage_loss_list',
+]
+
+/** What a draft keeps of the editing screen: all but the reason lists, which are the server's. */
+export function editDraft(edit: LeadEdit | Rec): Rec {
+  return Object.fromEntries(Object.entries(edit).filter(([k]) => !REASON_LISTS.includes(k as ReasonList)))
+}
 
 /** A reason row: the rule its reasons come by, and where the choice and its name go. */
 export interface ReasonRow {

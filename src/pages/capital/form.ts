@@ -1,5 +1,7 @@
 import type { LeadOption, LeadStaff } from '@/api/guestcapital'
-import type { PictureItem } from '@/components/evidence-pictures/pictures'
+import type { Rec } from '@/api/parse'
+import { keptPictures, restoredPictures, type PictureItem } from '@/components/evidence-pictures/pictures'
+import { restoreFields } from '@/composables/useDraft'
 import { emptyChild, type ChildInfo } from './children'
 import { emptyFieldConfig, type OptionLists, type RequireMarks } from './config'
 
@@ -73,4 +75,40 @@ export function freshLeadForm(): LeadForm {
     ...config.marks,
     sex_index: 0,
   }
+}
+
+/** What a draft keeps of the lead form: what was typed and chosen, not the lists it chooses from. */
+const LEAD_TYPED = [
+  'baseInfo',
+  'information_enter',
+  'sources_name',
+  'promoter_name',
+  'customer_info',
+  'base_info_size',
+  'customer_demand',
+  'customer_capital',
+  'notes_info',
+  'customer_address_text',
+  'shooting_type_text',
+  'intention_level_text',
+  'budget_range_text',
+  'budget_time_text',
+  'customer_methods_text',
+  'customer_service_name',
+  'store_name',
+] as const satisfies readonly (keyof LeadForm)[]
+
+/** The named fields of a record, and nothing else of it. */
+export function pick<K extends string>(record: Rec, names: readonly K[]): Rec {
+  return Object.fromEntries(names.filter((n) => Object.hasOwn(record, n)).map((n) => [n, record[n]]))
+}
+
+export function leadDraft(form: LeadForm): Rec {
+  return { ...pick(form as unknown as Rec, LEAD_TYPED), fileList1: keptPictures(form.fileList1) }
+}
+
+export function restoreLeadDraft(form: LeadForm, saved: unknown): void {
+  const kept = saved as Rec
+  restoreFields(form as unknown as Rec, pick(kept, LEAD_TYPED))
+  form.fileList1 = restoredPictures(kept.fileList1)
 }

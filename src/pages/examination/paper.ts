@@ -27,20 +27,33 @@ export function isAnswered(question: ExamQuestion | undefined): boolean {
   return !!question?.option.some((o) => o.is_check)
 }
 
+/** Each question's checked letters, by question id, in letter order. */
+export function checkedAnswers(list: readonly ExamQuestion[]): { question_id: ExamQuestion['question_id']; answer: string }[] {
+  return list.map((q) => ({
+    question_id: q.question_id,
+    answer: q.option
+      .filter((o) => o.is_check)
+      .map((o) => o.select)
+      .join(''),
+  }))
+}
+
+/** Ticks the kept answers again, question by question id; questions the paper no longer has are passed over. */
+export function applyAnswers(list: readonly ExamQuestion[], kept: unknown): void {
+  if (!Array.isArray(kept)) return
+  for (const entry of kept as { question_id?: unknown; answer?: unknown }[]) {
+    const question = list.find((q) => String(q.question_id) === String(entry?.question_id))
+    if (!question || typeof entry.answer !== 'string') continue
+    for (const o of question.option) o.is_check = entry.answer.includes(o.select)
+  }
+}
+
 /**
  * The `answer` field: the JSON text of every question's id with its checked letters, in letter
  * order whatever the order of the taps (an unanswered question gives "").
  */
 export function answerText(list: readonly ExamQuestion[]): string {
-  return JSON.stringify(
-    list.map((q) => ({
-      question_id: q.question_id,
-      answer: q.option
-        .filter((o) => o.is_check)
-        .map((o) => o.select)
-        .join(''),
-    })),
-  )
+  return JSON.stringify(checkedAnswers(list))
 }
 
 /** The number of questions in a result: wrong plus right, added as numbers whether sent as numbers or texts. */

@@ -1,7 +1,7 @@
 import type { SessionStore } from '@/store'
 
-/** Stores whose workbench reload of its first show a launch has already sent. */
-const sentAhead = new WeakSet<SessionStore>()
+/** The sign-in (its token) for which a launch has already sent the workbench's first reload. */
+const sentAhead = new WeakMap<SessionStore, string>()
 
 /** What the workbench reloads each time it is shown: the latest message, the counts and the rights. */
 function reload(store: SessionStore): void {
@@ -17,11 +17,15 @@ function reload(store: SessionStore): void {
  */
 export function reloadWorkbenchAhead(store: SessionStore): void {
   reload(store)
-  sentAhead.add(store)
+  sentAhead.set(store, store.token)
 }
 
-/** The workbench shown: its reload, unless the launch has just sent this one. */
+/**
+ * The workbench shown: its reload, unless the launch has just sent this one (for this sign-in: a
+ * launch whose workbench never showed, its token rejected first, leaves the next sign-in alone).
+ */
 export function workbenchShown(store: SessionStore): void {
-  if (sentAhead.delete(store)) return
-  reload(store)
+  const ahead = sentAhead.get(store)
+  sentAhead.delete(store)
+  if (ahead !== store.token) reload(store)
 }

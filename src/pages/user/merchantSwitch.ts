@@ -1,6 +1,6 @@
 import { setBaseUrl } from '@/api/client'
 import { platform } from '@/platform'
-import type { SessionStore } from '@/store'
+import { LOGIN_MOBILE_KEY, type SessionStore } from '@/store'
 import type { LoginRecord } from '@/utils/loginRecord'
 
 /** A login record offered in the merchant switch, labelled with its merchant's name. */
@@ -36,6 +36,7 @@ export function switchMerchant(store: SessionStore, record: LoginRecord): void {
   storage.set('token', record.user_token)
   storage.set('origin', record.shop_request_url)
   storage.set('store_name_', record.shop_name)
+  storage.set(LOGIN_MOBILE_KEY, record.login_mobil)
   // A store chosen on the other merchant's server is not in this one's list, so the reload asks afresh.
   store.set_token(record.user_token)
   void store.storesInit()
