@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test'
 import { expectAccessible } from './a11y'
 import { ACCOUNTS, bindMerchant, chooseStore, requestCode, resetServer, settled, shot, signIn, SHOP } from './helpers'
 
@@ -75,3 +75,26 @@ test('a store reply without a list at launch keeps the chosen store and leaves t
   await page.reload()
   await expect(page.locator('.store-card__name')).toHaveText('万达店')
 })
+
+for (const [lost, answer] of [
+  ['a server error page', (route: Route) => route.fulfill({ status: 500, contentType: 'text/html', body: '<html><body>500 Internal Server Error</body></html>' })],
+  ['a dropped connection', (route: Route) => route.abort('connectionreset')],
+] as const) {
+  test(`rights lost to ${lost} at launch: the workbench still draws once the numbers are in`, async ({ page, request }) => {
+    await signIn(page, request, SHOP.main, ACCOUNTS.manager)
+    await chooseStore(page, '旗舰店')
+    await expect(page.locator('.fn-card').first()).toBeVisible()
+
+    await page.route('**/wap/wap2/getFrontendAuthApp', answer)
+    const numbers = page.waitForResponse('**/wap/wechatcorp/getAllNumbers')
+    await page.reload()
+    await numbers
+    await expect(page.locator('.van-skeleton')).toHaveCount(0)
+    // No rights came, so only the card everybody has shows, with its counts.
+    await expect(page.locator('.fn-card__title')).toHaveText(['客诉管理'])
+    await expect(page.locator('.fn-card').first().locator('.van-badge').first()).toHaveText(/^\d+$/)
+    await expect(page.locator('.store-card__name')).toHaveText('旗舰店')
+    await settled(page)
+    await expectAccessible(page)
+  })
+}

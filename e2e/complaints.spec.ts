@@ -16,6 +16,20 @@ const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText
 const front = (page: Page) => page.locator('.screen:visible')
 const tile = (page: Page, text: string) => page.locator('.fn-card').first().locator('.fn-tile', { hasText: text })
 
+/**
+ * Taps a bar button that opens a form: the screen scrolls to the form's distance, and the form's
+ * buttons end up clear of the fixed bar, where a tap reaches them.
+ */
+async function openForm(page: Page, button: string, form: string, top: number): Promise<void> {
+  await page.locator('.action-bar').getByRole('button', { name: button }).click()
+  await expect(page.locator(form)).toBeVisible()
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(top)
+  const bar = await page.locator('.action-bar').boundingBox()
+  for (const box of await page.locator(`${form} button`).evaluateAll((buttons) => buttons.map((b) => b.getBoundingClientRect().bottom))) {
+    expect(box).toBeLessThanOrEqual(bar!.y)
+  }
+}
+
 /** Whether one of the floating picture buttons of the complaint details lies over the control. */
 function coveredByPictures(control: Locator): Promise<boolean> {
   return control.evaluate((el) => {
@@ -177,7 +191,10 @@ test('a complaint filed, assigned, described, finished and reviewed, with the wo
   await expectAccessible(page)
 
   await page.getByRole('button', { name: '提交' }).click()
+  const filed = page.waitForRequest('**/wap/data/addisslog')
   await confirm.getByRole('button', { name: '确认' }).click()
+  // The handler's id goes as the handler list sent it, a number.
+  expect((await filed).postDataJSON()).toMatchObject({ progress: '1', process_id: 1031 })
   await expect(toast(page, '添加成功')).toBeVisible()
   await expect(confirm).toBeHidden()
   await expect(entry.getByPlaceholder('请输入客户姓名')).toHaveValue('')
@@ -202,6 +219,9 @@ test('a complaint filed, assigned, described, finished and reviewed, with the wo
   await expect(info.locator('.van-cell', { hasText: '处理人' })).toContainText('韩客服')
   await page.locator('.action-bar').getByRole('button', { name: '分配处理人' }).click()
   const picker = page.locator('.handler-picker')
+  await picker.getByRole('button', { name: '确定' }).click()
+  await expect(toast(page, '请先选择分配人')).toBeVisible()
+  await expect(picker).toBeVisible()
   await picker.getByPlaceholder('请输入名称搜索').fill('王')
   await expect(picker.locator('.staff-picker__row')).toHaveText(['王丽', '王丽'])
   await picker.locator('.staff-picker__row').nth(1).click()
@@ -232,8 +252,8 @@ test('a complaint filed, assigned, described, finished and reviewed, with the wo
   await expect(page.locator('.handling-log__step').first()).toContainText('处理描述: 已安排加急制作，三日内交付')
   await expect(page.getByPlaceholder('请输入处理描述')).toHaveValue('')
 
-  await page.locator('.action-bar').getByRole('button', { name: '处理完成' }).click()
-  await expect(page.locator('.finish-form')).toBeVisible()
+  await openForm(page, '填写处理描述', '.description-form', 570)
+  await openForm(page, '处理完成', '.finish-form', 570)
   await page.getByPlaceholder('请输入客户最后反馈').fill('客户接受加急方案')
   await page.getByPlaceholder('请输入改进流程').fill('交付前一周提醒客户进度')
   await page.getByPlaceholder('请输入处罚备注').fill('制作组口头提醒')
@@ -262,12 +282,20 @@ test('a complaint filed, assigned, described, finished and reviewed, with the wo
   await rows.first().click()
   const review = page.locator('.review-form')
   await expect(review).toBeVisible()
+  await openForm(page, '审核完成', '.review-form', 450)
   await review.getByText('请选择投诉建议类型').click()
   await page.locator('.complaint-types').getByText('等待时间').click()
-  await review.getByText('请选择责任人').click()
+  await expect(page.locator('.complaint-types')).toBeHidden()
+  // With nothing ticked, "确定" and "取消" both just close the picker.
   const liable = page.locator('.liable-picker')
-  await liable.locator('.staff-picker__row', { hasText: '许化妆' }).click()
+  for (const button of ['确定', '取消']) {
+    await review.getByText('请选择责任人').click()
+    await liable.getByRole('button', { name: button }).click()
+    await expect(liable).toBeHidden()
+  }
+  await review.getByText('请选择责任人').click()
   await liable.locator('.staff-picker__row', { hasText: '何摄影' }).click()
+  await liable.locator('.staff-picker__row', { hasText: '许化妆' }).click()
   await liable.locator('.staff-picker__row', { hasText: '韩客服' }).click()
   await settled(page)
   await shot(page, '11-detail-liable-picker')
@@ -289,7 +317,10 @@ test('a complaint filed, assigned, described, finished and reviewed, with the wo
     expect(await coveredByPictures(control)).toBe(false)
   }
   await review.getByRole('button', { name: '提交' }).click()
+  const sent = page.waitForRequest('**/wap/data/submitProgress')
   await page.locator('.review-dialog').getByRole('button', { name: '确认' }).click()
+  // The persons go in the order they were ticked.
+  expect((await sent).postDataJSON()).toMatchObject({ progress: 3, responser: '1108,1103' })
   await expect(toast(page, '提交成功')).toBeVisible()
   await expect(page).toHaveURL(/\/pages\/customer\/customer\?current=2$/)
   await expect(front(page).locator('.complaints__tabs .van-tab--active')).toHaveText('处理完成2')
@@ -298,7 +329,7 @@ test('a complaint filed, assigned, described, finished and reviewed, with the wo
   await expect(rows.first()).toContainText('林小姐 13712340001')
   await rows.first().click()
   await expect(page.locator('.handling-log__step').first()).toContainText('投诉建议类型: 等待时间')
-  await expect(page.locator('.handling-log__step').first()).toContainText('责任人: 许化妆、何摄影')
+  await expect(page.locator('.handling-log__step').first()).toContainText('责任人: 何摄影、许化妆')
   await expect(page.locator('.handling-log__step').first()).toContainText('处理及时，予以结案')
   await expect(page.locator('.review-form')).toHaveCount(0)
   await settled(page)

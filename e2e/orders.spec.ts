@@ -76,6 +76,7 @@ async function toLeadCentre(page: Page): Promise<void> {
 const achievementPopup = (page: Page) => page.locator('.achievement__popup')
 
 test('on the ERP store: a new ERP order with two achievement rows, then a payment on that ERP order', async ({ page, request }) => {
+  // Two orders with every row and check of the achievement popup: near a minute on a busy machine.
   test.setTimeout(120_000)
   await signIn(page, request, SHOP.main, ACCOUNTS.manager)
   await chooseStore(page, '旗舰店')
@@ -156,6 +157,22 @@ test('on the ERP store: a new ERP order with two achievement rows, then a paymen
 
   await choose(page, '职务', '门市', popup)
   await choose(page, '业绩人', '周摄影', popup)
+  // A plain toast lets touches through, its own box included: "确定" tapped under the toast
+  // within the second before the share is set back meets the range check.
+  await type(page, '百分比', '120', popup)
+  const over = toast(page, '【百分比】最高为100')
+  await expect(over).toBeVisible()
+  const box = await over.boundingBox()
+  expect(box).not.toBeNull()
+  const hit = await page.evaluate(({ x, y }) => Boolean(document.elementFromPoint(x, y)?.closest('.van-toast')), {
+    x: box!.x + box!.width / 2,
+    y: box!.y + box!.height / 2,
+  })
+  expect(hit).toBe(false)
+  await popup.getByRole('button', { name: '确定' }).click({ timeout: 800 })
+  await expect(toast(page, '请输入正确范围的【百分比】')).toBeVisible()
+  await expect(popup).toBeVisible()
+  await expect(value(page, '百分比', popup)).toHaveValue('100')
   await type(page, '百分比', '30', popup)
   await settled(page)
   await shot(page, 'orders-achievement-filled')

@@ -29,6 +29,13 @@ function absent(value: unknown): boolean {
   return value === undefined || value === null
 }
 
+/** A field that must be there, of any type: the route reads it itself. */
+export function present(f: Fields, name: string): unknown {
+  const value = field(f, name)
+  if (absent(value)) throw new BadInput(`缺少参数 ${name}`)
+  return value
+}
+
 /** A text field; an empty text is allowed, the route decides what it means. */
 export function text(f: Fields, name: string): string {
   const value = field(f, name)

@@ -85,7 +85,8 @@ export interface ComplaintEntry {
   mobile: string
   feedback_describe: string
   progress: string
-  process_id: string
+  /** The handler's id as the handler list sent it, or an empty text for none. */
+  process_id: string | number
   content: string
   finalback: string
   improvement: string

@@ -199,12 +199,18 @@ describe('the loading chain', () => {
     expect(server.callsTo('/wap/wap2/getUserInfo').map((c) => c.fields.store_id)).toEqual([''])
   })
 
-  it.each([
-    ['granted', ok(auth({ modules: ['medal'] }))],
-    ['refused', { code: 0, msg: '无权限', data: null }],
-    ['lost (an HTML error page)', new Response('<html>502</html>', { status: 502 })],
-  ])('counts the rights as known once a rights reply has come, %s, until the sign-in ends', async (_case, reply) => {
-    fakeServer({ '/wap/wap2/getFrontendAuthApp': () => reply })
+  it.each<[string, () => unknown]>([
+    ['granted', () => ok(auth({ modules: ['medal'] }))],
+    ['refused', () => ({ code: 0, msg: '无权限', data: null })],
+    ['lost to a server error page', () => new Response('<html>500</html>', { status: 500 })],
+    [
+      'lost with the connection',
+      () => {
+        throw new TypeError('Failed to fetch')
+      },
+    ],
+  ])('stops waiting for the rights once their call has ended, %s, until the sign-in ends', async (_case, reply) => {
+    fakeServer({ '/wap/wap2/getFrontendAuthApp': reply })
     const s = useSessionStore()
     expect(s.stores_auth_loaded).toBe(false)
     await s.storesAuth()

@@ -38,6 +38,13 @@ export function asInt(value: unknown, fallback = 0): number {
   return Number.isFinite(n) ? Math.trunc(n) : fallback
 }
 
+/** A whole number, sent as a number or as a text of digits ("3"); anything else is none. */
+export function asWhole(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : undefined
+  if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) return Number(value)
+  return undefined
+}
+
 /** A value that must be a text or a number as the server sent it (ids). */
 export function asId(value: unknown): string | number | undefined {
   if (typeof value === 'number' && Number.isFinite(value)) return value

@@ -227,7 +227,7 @@ describe('filing a complaint', () => {
   })
 
   it('files it at its stage with its handler and texts, where the list and the counts show it', async () => {
-    const reply = await as(MEMBER, 'addisslog', entry({ progress: '2', process_id: '1102', content: '已回电', finalback: 'a', improvement: 'b', punish: 'c' }))
+    const reply = await as(MEMBER, 'addisslog', entry({ progress: '2', process_id: 1102, content: '已回电', finalback: 'a', improvement: 'b', punish: 'c' }))
     expect(reply).toEqual({ code: 1, msg: '添加成功', data: null })
     const row = (await list({ progress: 2 })).data.list[0]!
     expect(row).toMatchObject({ name: '新客户', mobile: '13700001111', type: '员工录入' })
@@ -254,6 +254,7 @@ describe('filing a complaint', () => {
     ['a stage outside 0 to 2', { progress: '3' }, '处理进度应为 0、1 或 2'],
     ['a handler not of the store', { process_id: '1104' }, '处理人不存在'],
     ['a handler that is no id', { process_id: '王丽' }, '处理人不存在'],
+    ['a handler id of another kind', { process_id: true }, '处理人不存在'],
     ['stage 1 without its description', { progress: '1' }, '请填写【处理描述】'],
     ['stage 2 without its texts', { progress: '2', improvement: 'b' }, '请填写【客户最后反馈】'],
     ['stage 2 without a punishment note', { progress: '2', finalback: 'a', improvement: 'b' }, '请填写【处罚备注】'],

@@ -1,7 +1,7 @@
 import { roomFor } from '../caps'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail, ok } from '../../envelope'
-import { BadInput, fields, integer, optional, text, type Fields } from '../../input'
+import { BadInput, fields, integer, optional, present, text, type Fields } from '../../input'
 import { assetUrl } from '../../urls'
 import {
   EVALUATIONS,
@@ -258,9 +258,10 @@ export function registerData(app: FastifyInstance, state: MerchantState): void {
     const progressText = text(f, 'progress')
     if (!['0', '1', '2'].includes(progressText)) return fail('处理进度应为 0、1 或 2')
     const progress = Number(progressText) as Stage
-    const processId = text(f, 'process_id')
-    const handler = processId === '' ? undefined : /^\d+$/.test(processId) ? handlerOf(storeId, Number(processId)) : undefined
-    if (processId !== '' && !handler) return fail('处理人不存在')
+    // The handler's id as the handler list gave it (a number, or its digits), or an empty text for none.
+    const processId = present(f, 'process_id')
+    const handlerId = typeof processId === 'number' ? processId : typeof processId === 'string' && /^\d+$/.test(processId) ? Number(processId) : NaN
+    const handler = processId === '' ? undefined : handlerOf(storeId, handlerId)
     const content = text(f, 'content')
     const finalback = text(f, 'finalback')
     const improvement = text(f, 'improvement')

@@ -101,6 +101,20 @@ function chooseSourceAndPromoter(w: Screen) {
 
 const sent = (path: string) => server.callsTo(`${G}/${path}`).map((c) => c.fields)
 
+describe('the channel tree', () => {
+  it('is asked for once, as the screen opens, and its first level is ready when step 1 opens the picker', async () => {
+    const w = await open()
+    expect(server.callsTo(`${G}/getChannel`)).toHaveLength(1)
+    expect(sent('adduser')).toEqual([])
+    await typeContact(w, '13700000001')
+    await next(w)
+    await w.findAll('.van-field').find((f) => f.text().includes('信息来源'))!.find('input').trigger('click')
+    await flushPromises()
+    expect(page().findAll('.cascade__option').map((o) => o.text())).toEqual(['老客转介绍'])
+    expect(server.callsTo(`${G}/getChannel`)).toHaveLength(1)
+  })
+})
+
 describe('step 0: the contact check', () => {
   it('needs a mobile, WeChat or Douyin id: a name alone sends nothing', async () => {
     const w = await open()

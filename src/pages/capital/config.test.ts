@@ -38,7 +38,11 @@ describe('readFieldConfig', () => {
     expect(Object.entries(config.marks).filter(([, on]) => on).map(([k]) => k)).toEqual(['mmxm_require', 'pslx_require'])
   })
 
-  it.each([[0], [-2], [2.5], ['3'], [undefined]])('keeps one child card for a count of %o', (most) => {
+  it.each([[0], [-2], [2.5], ['2.5'], ['三'], [''], [null], [undefined]])('keeps one child card for a count of %o', (most) => {
     expect(readFieldConfig({ 宝贝信息: most }).base_info_max_size).toBe(1)
+  })
+
+  it.each([[3], ['3'], [' 4 ']])('allows as many child cards as a whole count of %o', (most) => {
+    expect(readFieldConfig({ 宝贝信息: most }).base_info_max_size).toBe(Number(most))
   })
 })

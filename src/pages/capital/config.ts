@@ -1,5 +1,5 @@
 import { parseOptions, type LeadOption } from '@/api/guestcapital'
-import { asRecord, type Rec } from '@/utils/parse'
+import { asRecord, asWhole, type Rec } from '@/utils/parse'
 
 /** A field is required only when its setting says so with the number 1; "1", true and absence do not count. */
 export function handleRequire(is_require: unknown): boolean {
@@ -49,9 +49,9 @@ const map = <K extends string, V>(table: Record<K, string>, read: (label: string
  * optional and without options; the child cards never drop below one.
  */
 export function readFieldConfig(data: Rec): FieldConfig {
-  const most = data['宝贝信息']
+  const most = asWhole(data['宝贝信息']) ?? 1
   return {
-    base_info_max_size: typeof most === 'number' && Number.isInteger(most) && most > 1 ? most : 1,
+    base_info_max_size: Math.max(most, 1),
     lists: map(OPTION_LISTS, (label) => parseOptions(asRecord(data[label]).child)),
     marks: map(REQUIRE_MARKS, (label) => handleRequire(asRecord(data[label]).is_require)),
   }

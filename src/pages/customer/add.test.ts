@@ -181,7 +181,7 @@ describe('submitting', () => {
     await flushPromises()
     expect((field(w, '请选择处理人').element as HTMLInputElement).value).toBe('王丽')
     await submit(w)
-    expect(server.callsTo(ADD)[0]!.fields).toMatchObject({ progress: '0', process_id: '1102' })
+    expect(server.callsTo(ADD)[0]!.fields).toMatchObject({ progress: '0', process_id: 1102 })
   })
 
   it('keeps the form as typed when the server refuses, and closes the dialog', async () => {

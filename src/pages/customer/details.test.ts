@@ -337,8 +337,12 @@ describe('assigning a handler', () => {
     expect(openForm(w)).toEqual([])
     expect(pickerShown(w, 'handler-picker')).toBe(true)
     expect(pickerRows(w).map((r) => r.text())).toEqual(['王丽', '王丽', '何摄影'])
-    // Nothing chosen yet: "确定" sends nothing.
-    expect(w.find('.handler-picker .staff-picker__confirm').attributes('disabled')).toBeDefined()
+    // Nothing chosen yet: "确定" asks for a handler and sends nothing.
+    await w.find('.handler-picker .staff-picker__confirm').trigger('click')
+    await flushPromises()
+    expect(toast).toHaveBeenLastCalledWith('请先选择分配人')
+    expect(server.callsTo(ASSIGN)).toHaveLength(0)
+    expect(pickerShown(w, 'handler-picker')).toBe(true)
     await w.find('.handler-picker input').setValue('王')
     expect(pickerRows(w)).toHaveLength(2)
     await pickerRows(w)[1]!.trigger('click')
@@ -386,6 +390,20 @@ describe('completing the review', () => {
     await w.find('.liable-picker .staff-picker__confirm').trigger('click')
   }
 
+  it.each([
+    ['确定', 'confirm', [], []],
+    ['确定', 'confirm', [1], ['王丽']],
+    ['取消', 'cancel', [], []],
+    ['取消', 'cancel', [2], ['何摄影']],
+  ])('closes the picker on "%s" whatever is ticked (%o)', async (_label, button, rows, shown) => {
+    const { w } = await mountDetails('?feedback_id=1001', standard(2), [CHECK])
+    await w.find('.review-form__persons').trigger('click')
+    for (const i of rows) await liableRows(w)[i]!.trigger('click')
+    await w.find(`.liable-picker .staff-picker__${button}`).trigger('click')
+    expect(pickerShown(w, 'liable-picker')).toBe(false)
+    expect(tags(w)).toEqual(shown)
+  })
+
   it('shows a closable tag per person in list order; closing one unticks it in the picker', async () => {
     const { w } = await mountDetails('?feedback_id=1001', standard(2), [CHECK])
     expect(w.find('.review-form__placeholder').text()).toBe('请选择责任人')
@@ -413,7 +431,7 @@ describe('completing the review', () => {
     }, [CHECK])
     await w.find('.review-form__type').trigger('click')
     await w.findAll('.complaint-types .van-cell')[1]!.trigger('click')
-    await choosePersons(w, [1, 2])
+    await choosePersons(w, [2, 1])
     await typeInto(w, '请输入审核备注', '同意结案')
     await submitOf(w, '.review-form').trigger('click')
     expect(w.find('.review-dialog').text()).toContain('确认审核完成?')
@@ -428,7 +446,7 @@ describe('completing the review', () => {
       improvement: '',
       punish: '同意结案',
       feedtype: 7,
-      responser: '1102,1108',
+      responser: '1108,1102',
     })
     expect(toast).toHaveBeenLastCalledWith('提交成功')
     expect(dialogShown(w, 'review-dialog')).toBe(false)

@@ -29,8 +29,11 @@ describe('translating the entry', () => {
     expect(entryFields(form({ progress: name }), null).progress).toBe(digit)
   })
 
-  it('sends the id of the handler picked, not of the first with that name', () => {
-    expect(entryFields(form({ process_id: '王丽' }), 1102).process_id).toBe('1102')
+  it.each([
+    [1102, 1102],
+    ['1102', '1102'],
+  ])('sends the id of the handler picked as the list sent it, %o as %o', (id, sent) => {
+    expect(entryFields(form({ process_id: '王丽' }), id).process_id).toBe(sent)
   })
 
   it('sends a waiting complaint without handler with an empty process_id and every text as it stands', () => {

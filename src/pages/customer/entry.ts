@@ -1,10 +1,10 @@
 import type { ComplaintEntry } from '@/api/data'
 
 /** The form as typed: the fields the complaint is sent with, the three choices holding the names shown, not their codes. */
-export type EntryForm = ComplaintEntry
+export type EntryForm = Omit<ComplaintEntry, 'process_id'> & { process_id: string }
 
-export interface Choice {
-  value: string
+export interface Choice<V extends string | number = string> {
+  value: V
   name: string
 }
 
@@ -49,13 +49,14 @@ const codeOf = (choices: readonly Choice[], name: string) => choices.find((c) =>
 
 /**
  * The complaint as sent: the evaluation as its letter, the stage as its digit, the handler as the
- * id of the one picked (empty without one). Every text goes as it stands, hidden rows' too.
+ * id of the one picked (an empty text without one). Every text goes as it stands, hidden rows' too.
  */
 export function entryFields(form: EntryForm, handlerId: string | number | null): ComplaintEntry {
   return {
     ...form,
     submit_option: codeOf(actions, form.submit_option),
     progress: codeOf(actions_progress, form.progress),
-    process_id: form.process_id && handlerId !== null ? String(handlerId) : '',
+    // The id as the handler list sent it: a number stays a number.
+    process_id: form.process_id && handlerId !== null ? handlerId : '',
   }
 }

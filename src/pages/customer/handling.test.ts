@@ -89,10 +89,10 @@ describe('the review body', () => {
     { name: '王丽', id: 1102 },
     { name: '何摄影', id: 1108 },
   ]
-  it('sends the chosen type’s id, the persons’ ids in list order, and the texts as they stand', () => {
+  it('sends the chosen type’s id, the persons’ ids in the order they were ticked, and the texts as they stand', () => {
     expect(
       reviewFields({ finalback: '', improvement: 'kept', punish: '同意结案', complaintId: 4, person_liable_list: persons, person_liable_id: [1108, 1102] }),
-    ).toEqual({ finalback: '', improvement: 'kept', punish: '同意结案', feedtype: 4, responser: '1102,1108' })
+    ).toEqual({ finalback: '', improvement: 'kept', punish: '同意结案', feedtype: 4, responser: '1108,1102' })
   })
 
   it('leaves out ids that are no longer candidates', () => {

@@ -111,15 +111,16 @@ export function chosenPersons(list: Person[], ids: (string | number)[]): Person[
   return list.filter((p) => ids.includes(p.id))
 }
 
-/** The review as sent: the finishing texts as they stand, the chosen type's id, the persons' ids. */
+/**
+ * The review as sent: the finishing texts as they stand, the chosen type's id, and the persons'
+ * ids in the order they were ticked (of those still among the candidates).
+ */
 export function reviewFields(s: ReviewState): ReviewFields {
   return {
     finalback: s.finalback,
     improvement: s.improvement,
     punish: s.punish,
     feedtype: s.complaintId ?? '',
-    responser: chosenPersons(s.person_liable_list, s.person_liable_id)
-      .map((p) => String(p.id))
-      .join(','),
+    responser: s.person_liable_id.filter((id) => s.person_liable_list.some((p) => p.id === id)).join(','),
   }
 }
