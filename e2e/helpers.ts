@@ -69,6 +69,18 @@ export async function signIn(page: Page, request: APIRequestContext, shop: strin
   await reached
 }
 
+/** Signs in to a merchant from the sign-in screen, which keeps the last merchant code: rebind first. */
+export async function signInAgain(page: Page, request: APIRequestContext, shop: string, mobile: string): Promise<void> {
+  await expect(page).toHaveURL(/\/pages\/login\/login/)
+  await page.locator('.login__rebind').click()
+  await bindMerchant(page, shop)
+  const code = await requestCode(page, request, shop, mobile)
+  await page.getByPlaceholder('请输入验证码').fill(code)
+  await page.locator('.login__agreement .van-checkbox__icon').click()
+  await page.getByRole('button', { name: '继续' }).click()
+  await expect(page).toHaveURL(/\/pages\/index\/index/)
+}
+
 export async function chooseStore(page: Page, name: string): Promise<void> {
   const picker = page.locator('.store-picker:visible')
   await expect(picker).toBeVisible()

@@ -1,6 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { expectAccessible } from './a11y'
-import { ACCOUNTS, bindMerchant, chooseStore, requestCode, resetServer, settled, shot, signIn, SHOP } from './helpers'
+import { ACCOUNTS, bindMerchant, chooseStore, resetServer, settled, shot, signIn, signInAgain, SHOP } from './helpers'
 
 test.beforeEach(async ({ request }) => resetServer(request))
 
@@ -17,18 +17,6 @@ async function openUserTab(page: Page): Promise<void> {
 }
 
 const menuRow = (page: Page, text: string) => page.locator('.user__row', { hasText: text })
-
-/** Signs in to another merchant from the sign-in screen, which keeps the last merchant code. */
-async function signInAgain(page: Page, request: APIRequestContext, shop: string, mobile: string): Promise<void> {
-  await expect(page).toHaveURL(/\/pages\/login\/login/)
-  await page.locator('.login__rebind').click()
-  await bindMerchant(page, shop)
-  const code = await requestCode(page, request, shop, mobile)
-  await page.getByPlaceholder('请输入验证码').fill(code)
-  await page.locator('.login__agreement .van-checkbox__icon').click()
-  await page.getByRole('button', { name: '继续' }).click()
-  await expect(page).toHaveURL(/\/pages\/index\/index/)
-}
 
 async function signOut(page: Page): Promise<void> {
   await menuRow(page, '退出登录').click()

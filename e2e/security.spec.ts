@@ -1,6 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { expectAccessible } from './a11y'
-import { ACCOUNTS, bindMerchant, requestCode, resetServer, settled, shot, signIn, SHOP, chooseStore } from './helpers'
+import { ACCOUNTS, resetServer, settled, shot, signIn, signInAgain, SHOP, chooseStore } from './helpers'
 import { addPictures, explanationGone, ROLE, signedIn, toast } from './execution'
 
 test.beforeEach(async ({ request }) => resetServer(request))
@@ -14,17 +14,6 @@ async function signOut(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/pages\/login\/login/)
 }
 
-async function signInAgain(page: Page, request: APIRequestContext, shop: string, mobile: string): Promise<void> {
-  await page.locator('.login__rebind').click()
-  await bindMerchant(page, shop)
-  const code = await requestCode(page, request, shop, mobile)
-  await page.getByPlaceholder('请输入验证码').fill(code)
-  await page.locator('.login__agreement .van-checkbox__icon').click()
-  await page.getByRole('button', { name: '继续' }).click()
-  await expect(page).toHaveURL(/\/pages\/index\/index/)
-  await expect(page.locator('.fn-card').first()).toBeVisible()
-}
-
 test('on a shared phone the merchant switch offers only the signed-in person’s own sign-ins', async ({ page, request }) => {
   test.setTimeout(120_000)
   // The manager signs in to the wedding studio and leaves; his record stays on the phone.
@@ -35,9 +24,11 @@ test('on a shared phone the merchant switch offers only the signed-in person’s
 
   // The photographer signs in to the children's studio, then to the wedding studio.
   await signInAgain(page, request, SHOP.second, ACCOUNTS.staff)
+  await expect(page.locator('.fn-card').first()).toBeVisible()
   const ownKidsToken = await stored(page, 'token')
   await signOut(page)
   await signInAgain(page, request, SHOP.main, ACCOUNTS.staff)
+  await expect(page.locator('.fn-card').first()).toBeVisible()
   const records = JSON.parse(JSON.parse((await stored(page, 'login_record_'))!) as string) as { login_mobil: string }[]
   expect(records.map((r) => r.login_mobil)).toEqual([ACCOUNTS.manager, ACCOUNTS.staff])
 
