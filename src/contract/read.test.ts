@@ -140,3 +140,58 @@ describe('records and lists', () => {
     expect(r.read(r.record({ constructor: r.text() }), {}).value).toEqual({ constructor: '' })
   })
 })
+
+describe('codes, optional records, dictionaries and time stamps', () => {
+  const CASES: [string, r.Reader<unknown>, Row[]][] = [
+    ['sent', r.sent(), [
+      [3, 3],
+      ['3', '3'],
+      ['', ''],
+      [NaN, undefined, 'type'],
+      [null, undefined, 'missing'],
+      [{}, undefined, 'type'],
+    ]],
+    ['sent with a fallback', r.sent(''), [
+      [0, 0],
+      [undefined, '', 'missing'],
+      [true, '', 'type'],
+    ]],
+    ['record or null', r.recordOrNull({ n: r.int() }), [
+      [{ n: '2' }, { n: 2 }],
+      [{}, { n: 0 }, 'missing'],
+      // An empty record as some servers encode it.
+      [[], null, 'type'],
+      [null, null, 'missing'],
+    ]],
+    ['dictionary', r.dictionary(r.sent()), [
+      [{ a: '1', b: 1 }, { a: '1', b: 1 }],
+      [{ a: '1', bad: { x: 1 } }, { a: '1' }, 'type'],
+      [[], {}, 'type'],
+      [null, {}, 'missing'],
+    ]],
+    ['timestamp', r.timestamp(), [
+      [1700000000, 1700000000000],
+      ['1700000000', 1700000000000],
+      [1700000000000, 1700000000000],
+      [' 1700000000 ', 1700000000000],
+      [0, 0],
+      ['0', 0],
+      [-5, 0, 'type'],
+      ['2023-01-01', 0, 'type'],
+      [null, 0, 'missing'],
+    ]],
+  ]
+  for (const [name, reader, rows] of CASES) {
+    it.each(rows)(`${name}: %j reads as %j`, (came, value, mend) => {
+      const reading = r.read(reader, came)
+      expect(reading.value).toEqual(value)
+      expect(reading.mends.map((m) => m.kind)[0]).toBe(mend)
+    })
+  }
+
+  it('keeps a `__proto__` key of a dictionary as a plain field', () => {
+    const value = r.read(r.dictionary(r.sent()), JSON.parse('{"__proto__": "1", "a": 2}')).value
+    expect(Object.getPrototypeOf(value)).toBe(Object.prototype)
+    expect(Object.keys(value)).toEqual(['__proto__', 'a'])
+  })
+})

@@ -319,3 +319,52 @@ export function read<T>(reader: Reader<T>, data: unknown): { value: T; mends: Me
   }))
   return { value: result.output as T, mends }
 }
+
+/**
+ * A code whose type carries meaning (a stage, a rule, a required flag), exactly as sent: a text or
+ * a finite number; anything else is `fallback`.
+ */
+export function sent(): Reader<string | number | undefined>
+export function sent<F extends string | number>(fallback: F): Reader<string | number>
+export function sent(fallback?: string | number): Reader<string | number | undefined> {
+  return schema('text or number', (d) => {
+    const value = d.value
+    if (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))) return value
+    return replace(d, 'text or number', fallback)
+  })
+}
+
+/** A record with the named fields when one came, else `null`: the screen then keeps what it has. */
+export function recordOrNull<E extends Entries>(entries: E): Reader<Shape<E> | null> {
+  return schema('object', (d, config) => (isRecord(d.value) ? readEntries(d, entries, d.value, config) : replace(d, 'object', null)))
+}
+
+/** A record of any keys, each read by `item`; keys whose value the item cannot use are left out. */
+export function dictionary<T>(item: Reader<T>): Reader<Record<string, Exclude<T, undefined>>> {
+  return schema('object', (d, config) => {
+    if (!isRecord(d.value)) return replace(d, 'object', {})
+    const input = d.value
+    const kept: [string, Exclude<T, undefined>][] = []
+    for (const key of Object.keys(input)) {
+      const value = input[key]
+      const child = runChild(item as Reader<unknown>, value, config)
+      adopt(d, child, { type: 'object', origin: 'value', input, key, value })
+      if (child.value !== undefined) kept.push([key, child.value as Exclude<T, undefined>])
+    }
+    // Built from entries, so that a key such as `__proto__` stays a plain field.
+    return Object.fromEntries(kept)
+  })
+}
+
+/**
+ * A moment as seconds or milliseconds since 1970 (a number or a text of digits), in milliseconds;
+ * anything else, and 0, is 0 (no time).
+ */
+export function timestamp(): Reader<number> {
+  return schema('time stamp', (d) => {
+    const value = d.value
+    const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : NaN
+    if (!(Number.isFinite(n) && n > 0)) return n === 0 ? 0 : replace(d, 'time stamp', 0)
+    return Math.abs(n) < 1e12 ? n * 1000 : n
+  })
+}

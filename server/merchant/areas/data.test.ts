@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Envelope } from '../../envelope'
-import { post, signIn, testServer, type TestServer } from '../../testing'
+import * as calls from '../../../src/contract/data'
+import { mendsOf, post, signIn, testServer, type TestServer } from '../../testing'
 
 const M = '/m/8001'
 const DISPATCHER = '13800000030'
@@ -59,6 +60,29 @@ const log = async (feedback_id: number) => (await as<Log[]>(MEMBER, 'getFeedback
 const counts = async (mobile = MEMBER) =>
   (await post<{ complaints: unknown }>(s.app, `${M}/wap/wechatcorp/getAllNumbers`, { token: tokens[mobile], store_id: 101 })).data.complaints
 const firstAt = async (progress: number) => (await list({ progress })).data.list[0]!.feedback_id
+
+it('answers every complaint call as the app reads it', async () => {
+  const page = await list({ progress: 0 })
+  expect(mendsOf(calls.getCustomerComplaints, page)).toEqual([])
+  // Rows with and without a customer picture.
+  expect(mendsOf(calls.getCustomerComplaints, await list({ progress: 3 }))).toEqual([])
+  const id = page.data.list[0]!.feedback_id
+  expect(mendsOf(calls.getCustomerComplaintsDetail, await as(MEMBER, 'getCustomerComplaintsDetail', { feedback_id: id }))).toEqual([])
+  expect(mendsOf(calls.getProgressMan, await as(MEMBER, 'getProgressMan', {}))).toEqual([])
+  expect(mendsOf(calls.getResponser, await as(MEMBER, 'getResponser', {}))).toEqual([])
+  expect(mendsOf(calls.submitProgressMan, await as(DISPATCHER, 'submitProgressMan', { feedback_id: id, progress_id: 1102 }))).toEqual([])
+  for (const [who, step] of [
+    [HANDLER, { progress: 1, content: '已联系客户' }],
+    [HANDLER, { progress: 2, finalback: 'a', improvement: 'b', punish: 'c' }],
+    [CHECKER, { progress: 3, finalback: '', improvement: '', punish: 'x', feedtype: 4, responser: '1102' }],
+  ] as const) {
+    expect(mendsOf(calls.submitProgress, await as(who, 'submitProgress', { feedback_id: id, ...step }))).toEqual([])
+  }
+  expect(mendsOf(calls.getFeedbackLog, await as(MEMBER, 'getFeedbackLog', { feedback_id: id }))).toEqual([])
+  expect(mendsOf(calls.rectify, await as(MEMBER, 'rectify', { feedback_id: id, submit_option: 'F' }))).toEqual([])
+  const entry = { custname: '新客户', submit_option: 'B', mobile: '13700001111', feedback_describe: 'x', progress: '0', process_id: '', content: '', finalback: '', improvement: '', punish: '' }
+  expect(mendsOf(calls.addisslog, await as(MEMBER, 'addisslog', entry))).toEqual([])
+})
 
 describe('the complaint list', () => {
   it('pages the waiting complaints of the store, newest first, with the counts of the first three stages', async () => {
@@ -253,8 +277,8 @@ describe('filing a complaint', () => {
     ['an empty description', { feedback_describe: '' }, '请输入客户描述'],
     ['a stage outside 0 to 2', { progress: '3' }, '处理进度应为 0、1 或 2'],
     ['a handler not of the store', { process_id: '1104' }, '处理人不存在'],
-    ['a handler that is no id', { process_id: '王丽' }, '处理人不存在'],
-    ['a handler id of another kind', { process_id: true }, '处理人不存在'],
+    ['a handler that is no id', { process_id: '王丽' }, '参数 process_id 应为整数'],
+    ['a handler id of another kind', { process_id: true }, '参数 process_id 应为整数'],
     ['stage 1 without its description', { progress: '1' }, '请填写【处理描述】'],
     ['stage 2 without its texts', { progress: '2', improvement: 'b' }, '请填写【客户最后反馈】'],
     ['stage 2 without a punishment note', { progress: '2', finalback: 'a', improvement: 'b' }, '请填写【处罚备注】'],

@@ -2,7 +2,8 @@ import { roomFor } from '../caps'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail, ok } from '../../envelope'
 import { BadInput } from '../../errors'
-import { fields, integer, optional, present, text, type Fields } from '../../input'
+import * as calls from '../../../src/contract/data'
+import { route } from '../../contract'
 import { assetUrl } from '../../urls'
 import {
   EVALUATIONS,
@@ -20,7 +21,7 @@ import {
 } from '../complaints'
 import { formatDateTime } from '../messages'
 import { COMPLAINT_RULES } from '../seeds/complaints'
-import { requireSession, selectedStore } from '../session'
+import { requireSession } from '../session'
 import type { Account, MerchantState } from '../state'
 
 /** The server's page size of the complaint list; the app sends none. */
@@ -33,17 +34,21 @@ const RULE_REFUSALS: Record<keyof typeof COMPLAINT_RULES, string> = {
 }
 
 /** A stage sent as a number or a digit text, within the stages the call allows. */
-function stage(f: Fields, name: string, allowed: readonly Stage[]): Stage {
-  const n = integer(f, name)
+function stage(n: number, name: string, allowed: readonly Stage[]): Stage {
   if (!(allowed as readonly number[]).includes(n)) throw new BadInput(`参数 ${name} 应为 ${allowed.join('、')} 之一`)
   return n as Stage
 }
 
-/** A text the user must fill in; blanks count as filled, as the app lets them through. */
-function filled(f: Fields, name: string, msg: string): string {
-  const value = text(f, name)
-  if (value === '') throw new BadInput(msg)
+/** A text of a handling step that must be there; blanks count as filled, as the app lets them through. */
+function given(value: string | undefined, name: string): string {
+  if (value === undefined) throw new BadInput(`缺少参数 ${name}`)
   return value
+}
+
+/** A text the user must fill in. */
+function filled(value: string | undefined, name: string, msg: string): string {
+  if (given(value, name) === '') throw new BadInput(msg)
+  return value!
 }
 
 const time = (ms: number | null) => (ms === null ? '' : formatDateTime(ms))
@@ -58,8 +63,8 @@ export function registerData(app: FastifyInstance, state: MerchantState): void {
   })
 
   /** The selected store, which must be one of the account's. */
-  function storeOf(account: Account, f: Fields): number {
-    const storeId = selectedStore(f)
+  function storeOf(account: Account, f: { store_id?: number }): number {
+    const storeId = f.store_id
     if (storeId === undefined) throw new BadInput('请先选择门店')
     if (!state.grant(account, storeId)) throw new BadInput('您不在该门店任职')
     return storeId
@@ -70,8 +75,8 @@ export function registerData(app: FastifyInstance, state: MerchantState): void {
   }
 
   /** A complaint of the store by the `feedback_id` sent. */
-  function complaintOf(f: Fields, storeId: number): Complaint {
-    const id = integer(f, 'feedback_id')
+  function complaintOf(f: { feedback_id: number }, storeId: number): Complaint {
+    const id = f.feedback_id
     const found = book().complaints.find((x) => x.feedback_id === id && x.store_id === storeId)
     if (!found) throw new BadInput('客诉不存在')
     return found
@@ -97,13 +102,12 @@ export function registerData(app: FastifyInstance, state: MerchantState): void {
     admin_name: e.admin_name,
   })
 
-  app.post('/wap/data/getCustomerComplaints', async (request) => {
-    const f = fields(request.body)
-    const { account } = requireSession(state, text(f, 'token'))
+  route(app, calls.getCustomerComplaints, (f, request) => {
+    const { account } = requireSession(state, f.token)
     const storeId = storeOf(account, f)
-    const page = integer(f, 'page', 1)
+    const page = f.page
     // Without a stage the list is the one the app marks first: waiting.
-    const progress = optional(f, 'progress', (ff, name) => stage(ff, name, [0, 1, 2, 3])) ?? 0
+    const progress = f.progress === undefined ? 0 : stage(f.progress, 'progress', [0, 1, 2, 3])
     const rows = newestPage(book(), (x) => x.store_id === storeId && x.progress === progress, page, PAGE_SIZE)
     return ok({
       num: stageCounts(book(), storeId),
@@ -119,9 +123,8 @@ export function registerData(app: FastifyInstance, state: MerchantState): void {
     })
   })
 
-  app.post('/wap/data/getCustomerComplaintsDetail', async (request) => {
-    const f = fields(request.body)
-    const { account } = requireSession(state, text(f, 'token'))
+  route(app, calls.getCustomerComplaintsDetail, (f) => {
+    const { account } = requireSession(state, f.token)
     const x = complaintOf(f, storeOf(account, f))
     return ok({
       feedback_id: x.feedback_id,
@@ -141,43 +144,38 @@ export function registerData(app: FastifyInstance, state: MerchantState): void {
     })
   })
 
-  app.post('/wap/data/getFeedbackLog', async (request) => {
-    const f = fields(request.body)
-    const { account } = requireSession(state, text(f, 'token'))
+  route(app, calls.getFeedbackLog, (f) => {
+    const { account } = requireSession(state, f.token)
     return ok(complaintOf(f, storeOf(account, f)).log.map(logReply))
   })
 
-  app.post('/wap/data/getProgressMan', async (request) => {
-    const f = fields(request.body)
-    const { account } = requireSession(state, text(f, 'token'))
+  route(app, calls.getProgressMan, (f) => {
+    const { account } = requireSession(state, f.token)
     return ok((book().handlers[storeOf(account, f)] ?? []).map((h) => ({ ...h })))
   })
 
   // Anyone of the merchant can be held responsible, whatever the store.
-  app.post('/wap/data/getResponser', async (request) => {
-    const f = fields(request.body)
-    requireSession(state, text(f, 'token'))
+  route(app, calls.getResponser, (f) => {
+    requireSession(state, f.token)
     return ok(book().responsers.map((r) => ({ ...r })))
   })
 
-  app.post('/wap/data/submitProgressMan', async (request) => {
-    const f = fields(request.body)
-    const { account } = requireSession(state, text(f, 'token'))
+  route(app, calls.submitProgressMan, (f) => {
+    const { account } = requireSession(state, f.token)
     const storeId = storeOf(account, f)
     requireRule(account, storeId, 'designate')
     const x = complaintOf(f, storeId)
-    const handler = handlerOf(storeId, integer(f, 'progress_id'))
+    const handler = handlerOf(storeId, f.progress_id)
     x.progress_id = handler.id
     x.progressMan = handler.nickname
     x.dispatchedAt = state.now()
     return ok(null, '分配成功')
   })
 
-  app.post('/wap/data/submitProgress', async (request) => {
-    const f = fields(request.body)
-    const { account } = requireSession(state, text(f, 'token'))
+  route(app, calls.submitProgress, (f) => {
+    const { account } = requireSession(state, f.token)
     const storeId = storeOf(account, f)
-    const progress = stage(f, 'progress', [1, 2, 3])
+    const progress = stage(f.progress, 'progress', [1, 2, 3])
     requireRule(account, storeId, progress === 3 ? 'check' : 'handle')
     const x = complaintOf(f, storeId)
     const at = state.now()
@@ -185,7 +183,7 @@ export function registerData(app: FastifyInstance, state: MerchantState): void {
 
     if (progress === 1) {
       if (x.progress > 1) return fail('该客诉已处理完成，不能再填写处理描述')
-      const content = filled(f, 'content', '请填写处理描述')
+      const content = filled(f.content, 'content', '请填写处理描述')
       x.progress = 1
       x.log.push(logEntry(1, at, who, { content }))
       return ok(null, '提交成功')
@@ -193,29 +191,30 @@ export function registerData(app: FastifyInstance, state: MerchantState): void {
 
     if (progress === 2) {
       if (x.progress > 1) return fail('该客诉已处理完成')
-      const finalback = filled(f, 'finalback', '请填写客户最后反馈')
-      const improvement = filled(f, 'improvement', '请填写改进流程')
-      const punish = filled(f, 'punish', '请填写处罚备注')
+      const finalback = filled(f.finalback, 'finalback', '请填写客户最后反馈')
+      const improvement = filled(f.improvement, 'improvement', '请填写改进流程')
+      const punish = filled(f.punish, 'punish', '请填写处罚备注')
       x.progress = 2
       x.log.push(logEntry(2, at, who, { finalback, improvement, punish }))
       return ok(null, '处理完成')
     }
 
     if (x.progress !== 2) return fail(x.progress === 3 ? '该客诉已审核完成' : '该客诉尚未处理完成，不能审核')
-    const typeId = integer(f, 'feedtype')
+    if (f.feedtype === undefined) throw new BadInput('缺少参数 feedtype')
+    const typeId = f.feedtype
     const feedtype = book().feedTypes.find((t) => t.id === typeId)
     if (!feedtype) return fail('投诉建议类型不存在')
-    const ids = text(f, 'responser')
+    const ids = given(f.responser, 'responser')
       .split(',')
       .map((id) => id.trim())
       .filter((id) => id !== '')
     if (!ids.length) return fail('请选择责任人')
     const persons = ids.map((id) => book().responsers.find((r) => String(r.id) === id))
     if (persons.some((r) => r === undefined)) return fail('责任人不存在')
-    const punish = filled(f, 'punish', '请填写审核备注')
+    const punish = filled(f.punish, 'punish', '请填写审核备注')
     // The review may carry the finishing texts again; earlier entries keep their own.
-    const finalback = text(f, 'finalback')
-    const improvement = text(f, 'improvement')
+    const finalback = given(f.finalback, 'finalback')
+    const improvement = given(f.improvement, 'improvement')
     x.progress = 3
     x.log.push(
       logEntry(3, at, who, {
@@ -230,43 +229,35 @@ export function registerData(app: FastifyInstance, state: MerchantState): void {
   })
 
   // Satisfaction is recorded by anyone who can see the complaint; the call names no store.
-  app.post('/wap/data/rectify', async (request) => {
-    const f = fields(request.body)
-    const { account } = requireSession(state, text(f, 'token'))
-    const id = integer(f, 'feedback_id')
-    const x = book().complaints.find((c) => c.feedback_id === id)
+  route(app, calls.rectify, (f) => {
+    const { account } = requireSession(state, f.token)
+    const x = book().complaints.find((c) => c.feedback_id === f.feedback_id)
     if (!x || !state.grant(account, x.store_id)) return fail('客诉不存在')
-    const option = text(f, 'submit_option')
+    const option = f.submit_option
     const shown = Object.hasOwn(SATISFACTION, option) ? SATISFACTION[option] : undefined
     if (shown === undefined) return fail('满意度应为 F、C 或 D')
     x.submit_option = shown
     return ok(null, '评价成功')
   })
 
-  app.post('/wap/data/addisslog', async (request) => {
-    const f = fields(request.body)
-    const { account } = requireSession(state, text(f, 'token'))
+  route(app, calls.addisslog, (f) => {
+    const { account } = requireSession(state, f.token)
     const storeId = storeOf(account, f)
-    const custname = text(f, 'custname').trim()
+    const custname = f.custname.trim()
     if (!custname) return fail('请填写姓名')
-    const option = text(f, 'submit_option')
+    const option = f.submit_option
     const rating = Object.hasOwn(EVALUATIONS, option) ? EVALUATIONS[option] : undefined
     if (rating === undefined) return fail('客户评价应为 A、B、C 或 D')
-    const mobile = text(f, 'mobile').trim()
+    const mobile = f.mobile.trim()
     if (!MOBILE.test(mobile)) return fail('请输入正确手机号码')
-    const describe = text(f, 'feedback_describe').trim()
+    const describe = f.feedback_describe.trim()
     if (!describe) return fail('请输入客户描述')
-    const progressText = text(f, 'progress')
+    const progressText = f.progress
     if (!['0', '1', '2'].includes(progressText)) return fail('处理进度应为 0、1 或 2')
     const progress = Number(progressText) as Stage
     // The handler's id as the handler list gave it (a number, or its digits), or an empty text for none.
-    const processId = present(f, 'process_id')
-    const handlerId = typeof processId === 'number' ? processId : typeof processId === 'string' && /^\d+$/.test(processId) ? Number(processId) : NaN
-    const handler = processId === '' ? undefined : handlerOf(storeId, handlerId)
-    const content = text(f, 'content')
-    const finalback = text(f, 'finalback')
-    const improvement = text(f, 'improvement')
-    const punish = text(f, 'punish')
+    const handler = f.process_id === undefined ? undefined : handlerOf(storeId, f.process_id)
+    const { content, finalback, improvement, punish } = f
     if (progress === 1 && !content) return fail('请填写【处理描述】')
     if (progress === 2) {
       if (!finalback) return fail('请填写【客户最后反馈】')

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { parseFeedbackLog } from '@/api/data'
+import { getFeedbackLog } from '@/contract/data'
+import { read } from '@/contract/read'
 import { complaintLogEntry } from '@/test/factories'
 import { barButtons, formAfterLoad, logStep, reviewFields, type HandleBtn, type HandlingRights } from './handling'
 
@@ -8,7 +9,7 @@ const rights = (...held: (keyof HandlingRights)[]): HandlingRights => ({
   handle: held.includes('handle'),
   check: held.includes('check'),
 })
-const entry = (progress: number | string, over: Record<string, unknown> = {}) => parseFeedbackLog([complaintLogEntry(progress, over)])[0]!
+const entry = (progress: number | string, over: Record<string, unknown> = {}) => read(getFeedbackLog.reply, [complaintLogEntry(progress, over)]).value[0]!
 
 describe('the form open after a detail load', () => {
   it.each<[number | string, HandlingRights, HandleBtn, HandleBtn]>([
