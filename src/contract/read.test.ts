@@ -141,7 +141,7 @@ describe('records and lists', () => {
   })
 })
 
-describe('codes, optional records, dictionaries and time stamps', () => {
+describe('codes, optional records, dictionaries, filled texts and time stamps', () => {
   const CASES: [string, r.Reader<unknown>, Row[]][] = [
     ['sent', r.sent(), [
       [3, 3],
@@ -168,6 +168,13 @@ describe('codes, optional records, dictionaries and time stamps', () => {
       [{ a: '1', bad: { x: 1 } }, { a: '1' }, 'type'],
       [[], {}, 'type'],
       [null, {}, 'missing'],
+    ]],
+    ['filled text', r.filledText(), [
+      ['a', 'a'],
+      [' ', ' '],
+      [7, '7'],
+      ['', undefined, 'type'],
+      [null, undefined, 'missing'],
     ]],
     ['timestamp', r.timestamp(), [
       [1700000000, 1700000000000],

@@ -368,3 +368,12 @@ export function timestamp(): Reader<number> {
     return Math.abs(n) < 1e12 ? n * 1000 : n
   })
 }
+
+/** A text with something in it (a number as its text); the empty text, or anything else, is none. */
+export function filledText(): Reader<string | undefined> {
+  return schema('text, not empty', (d) => {
+    if (typeof d.value === 'string' && d.value !== '') return d.value
+    if (typeof d.value === 'number' && Number.isFinite(d.value)) return String(d.value)
+    return replace(d, 'text, not empty', undefined)
+  })
+}

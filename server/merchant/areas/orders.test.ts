@@ -2,7 +2,8 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { registerInputHandling } from '../../errors'
-import { post } from '../../testing'
+import * as calls from '../../../src/contract/orders'
+import { mendsOf, post } from '../../testing'
 import { findLead } from './guestcapital'
 import { kidsSeed, weddingSeed } from '../seed'
 import { MerchantState } from '../state'
@@ -73,6 +74,23 @@ async function order(over: Record<string, unknown> = {}, body: Record<string, un
   }
   return call('billorder', { type_id: '1', order_id: '1', store_id: FLAGSHIP, row, ...body })
 }
+
+it('answers every order call as the app reads it', async () => {
+  for (const type of ['1', '2']) {
+    const types = await call<{ id: number }[]>('bill', { type })
+    expect(mendsOf(calls.bill, types)).toEqual([])
+    for (const { id } of types.data) {
+      for (const store_id of [FLAGSHIP, WANDA]) {
+        const info = await call('getBillInfo', { type_id: String(id), order_id: '1', store_id })
+        expect([id, store_id, mendsOf(calls.getBillInfo, info)]).toEqual([id, store_id, []])
+      }
+    }
+  }
+  expect(mendsOf(calls.getMan, await call('getMan', { store_id: FLAGSHIP }))).toEqual([])
+  expect(mendsOf(calls.erpOperate, await call('erpOperate', { shop: VM01, user_id: 1 }))).toEqual([])
+  expect(mendsOf(calls.changeErpShop, await call('changeErpShop', { shop: VM01 }))).toEqual([])
+  expect(mendsOf(calls.billorder, await order())).toEqual([])
+})
 
 describe('order types and what a type offers', () => {
   it('lists each kind in its own order; a merchant without lead-generation types lists none', async () => {

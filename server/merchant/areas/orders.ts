@@ -2,7 +2,8 @@ import { roomFor } from '../caps'
 import type { FastifyInstance } from 'fastify'
 import { fail, ok, Refusal } from '../../envelope'
 import { BadInput } from '../../errors'
-import { fields, integer, text, type Fields } from '../../input'
+import * as calls from '../../../src/contract/orders'
+import { route } from '../../contract'
 import {
   APPOINT_TYPES,
   GENDERS,
@@ -16,7 +17,7 @@ import {
   type OrderTypeSeed,
 } from '../orderCatalogue'
 import { findLead, recordPayment, type OrderLead } from '../orderLeads'
-import { requireSession, selectedStore } from '../session'
+import { requireSession } from '../session'
 import type { Account, MerchantState, Session } from '../state'
 
 const RULE = 'guestcapital'
@@ -50,29 +51,29 @@ function orders(state: MerchantState): OrdersState {
 const pad = (n: number, width = 2) => String(n).padStart(width, '0')
 
 /** Orders are opened on leads: the caller needs the lead right, as the leads area does. */
-function requireOrderRight(state: MerchantState, f: Fields): Session {
-  const session = requireSession(state, text(f, 'token'))
+function requireOrderRight(state: MerchantState, f: { token: string }): Session {
+  const session = requireSession(state, f.token)
   if (!session.account.stores.some((g) => g.rights.rulelist.includes(RULE))) throw new Refusal(fail('您没有客资管理权限'))
   return session
 }
 
 /** The store a store-bound call names, which must be one of the caller's. */
-function ownStore(state: MerchantState, account: Account, f: Fields): number {
-  const storeId = selectedStore(f)
+function ownStore(state: MerchantState, account: Account, f: { store_id?: number }): number {
+  const storeId = f.store_id
   if (storeId === undefined) throw new BadInput('缺少参数 store_id')
   if (!state.grant(account, storeId)) throw new BadInput('您不在该门店任职')
   return storeId
 }
 
-function orderType(o: OrdersState, f: Fields): OrderTypeSeed {
-  const id = integer(f, 'type_id')
+function orderType(o: OrdersState, f: { type_id: number }): OrderTypeSeed {
+  const id = f.type_id
   const type = o.catalogue.types.find((t) => t.id === id)
   if (!type) throw new BadInput('开单类型不存在')
   return type
 }
 
-function openableLead(state: MerchantState, f: Fields): OrderLead {
-  const lead = findLead(state, integer(f, 'order_id'))
+function openableLead(state: MerchantState, f: { order_id: number }): OrderLead {
+  const lead = findLead(state, f.order_id)
   if (!lead) throw new BadInput('客资不存在')
   if (!lead.passed) throw new BadInput('订单未审核通过，不可开单')
   return lead
@@ -100,6 +101,9 @@ function billInfo(o: OrdersState, type: OrderTypeSeed, storeId: number, lead: Or
 }
 
 // Readers for the order record `row`: each names the field in its refusal.
+
+/** A field of `row` as it came: nothing in here is trusted yet. */
+type Fields = Readonly<Record<string, unknown>>
 
 function present(row: Fields, name: string): unknown {
   const value = Object.hasOwn(row, name) ? row[name] : undefined
@@ -169,8 +173,7 @@ interface CheckedOrder {
 }
 
 /** Every field of `row` checked against what this server offered; throws the first refusal. */
-function checkRow(o: OrdersState, type: OrderTypeSeed, storeId: number, lead: OrderLead, body: Fields): CheckedOrder {
-  const raw = Object.hasOwn(body, 'row') ? body.row : undefined
+function checkRow(o: OrdersState, type: OrderTypeSeed, storeId: number, lead: OrderLead, raw: unknown): CheckedOrder {
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) throw new BadInput('参数 row 应为订单对象')
   const row = raw as Fields
   for (const gone of ['customer_name', 'birthday', 'gender', 'customer_service_id']) {
@@ -259,16 +262,14 @@ function checkAchievements(value: unknown, shops: string[], staff: string[], mon
  * payment on the lead and, when it creates an ERP order, makes that order payable later.
  */
 export function registerOrders(app: FastifyInstance, state: MerchantState): void {
-  app.post('/wap/guestcapital/bill', async (request) => {
-    const f = fields(request.body)
+  route(app, calls.bill, (f) => {
     requireOrderRight(state, f)
-    const kind = text(f, 'type')
+    const kind = f.type
     if (kind !== '1' && kind !== '2') return fail('参数 type 应为 1 或 2')
     return ok(orders(state).catalogue.types.filter((t) => t.kind === (kind as OrderKind)).map((t) => ({ id: t.id, name: t.name })))
   })
 
-  app.post('/wap/guestcapital/getBillInfo', async (request) => {
-    const f = fields(request.body)
+  route(app, calls.getBillInfo, (f) => {
     const { account } = requireOrderRight(state, f)
     const storeId = ownStore(state, account, f)
     const o = orders(state)
@@ -276,29 +277,26 @@ export function registerOrders(app: FastifyInstance, state: MerchantState): void
     return ok(billInfo(o, type, storeId, openableLead(state, f)))
   })
 
-  app.post('/wap/guestcapital/getMan', async (request) => {
-    const f = fields(request.body)
+  route(app, calls.getMan, (f) => {
     const { account } = requireOrderRight(state, f)
     const storeId = ownStore(state, account, f)
     return ok(orders(state).catalogue.staff[storeId] ?? [])
   })
 
-  app.post('/wap/guestcapital/erpOperate', async (request) => {
-    const f = fields(request.body)
+  route(app, calls.erpOperate, (f) => {
     requireOrderRight(state, f)
     const o = orders(state)
-    const shop = text(f, 'shop')
+    const shop = f.shop
     if (!shop) return fail('请先选择【订单店面】')
     knownShop(o, shop)
-    const user = integer(f, 'user_id')
+    const user = f.user_id
     return ok(o.erpOrders.filter((e) => e.shop === shop && e.user_id === user).map((e) => e.order_number))
   })
 
-  app.post('/wap/guestcapital/changeErpShop', async (request) => {
-    const f = fields(request.body)
+  route(app, calls.changeErpShop, (f) => {
     requireOrderRight(state, f)
     const o = orders(state)
-    const shop = text(f, 'shop')
+    const shop = f.shop
     knownShop(o, shop)
     const now = new Date(state.now())
     o.seq += 1
@@ -307,14 +305,13 @@ export function registerOrders(app: FastifyInstance, state: MerchantState): void
     return ok(number)
   })
 
-  app.post('/wap/guestcapital/billorder', async (request) => {
-    const f = fields(request.body)
+  route(app, calls.billorder, (f) => {
     const { account } = requireOrderRight(state, f)
     const storeId = ownStore(state, account, f)
     const o = orders(state)
     const type = orderType(o, f)
     const lead = openableLead(state, f)
-    const checked = checkRow(o, type, storeId, lead, f)
+    const checked = checkRow(o, type, storeId, lead, f.row)
     roomFor(o.orders, '订单')
     o.orders.push({ type_id: type.id, lead_id: lead.id, store_id: storeId, admin_id: account.admin_id, row: structuredClone(f.row as Record<string, unknown>) })
     if (checked.operate !== '2') o.issued.delete(checked.orderNumber)

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { parseBillInfo, type BillInfo } from '@/api/orders'
+import type { BillInfo } from '@/api/orders'
+import { getBillInfo } from '@/contract/orders'
+import { read } from '@/contract/read'
 import { billInfo } from '@/test/orderFactories'
 import {
   billLists,
@@ -91,7 +93,7 @@ describe('required marks and checks', () => {
   })
 
   it('reads flags as the server sent them', () => {
-    const info = parseBillInfo({ ...billInfo(), zheng: { name: '1', meal: 1, sex: '0', bad: { x: 1 } } })
+    const info = read(getBillInfo.reply, { ...billInfo(), zheng: { name: '1', meal: 1, sex: '0', bad: { x: 1 } } }).value
     expect(info?.zheng).toEqual({ name: '1', meal: 1, sex: '0' })
   })
 })
