@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { post, signIn, testServer, type TestServer } from '../../testing'
+import * as calls from '../../../src/contract/guestcapital'
+import { mendsOf, post, signIn, testServer, type TestServer } from '../../testing'
 import { findLead, leadsState, recordLeadPayment } from './guestcapital'
 import { clueView } from '../leads'
 import { weddingSeed } from '../seed'
@@ -71,6 +72,23 @@ async function newCustomer(phone = '13700000009'): Promise<number> {
   expect(check.data).toMatchObject({ is_merge: 0, merge_id: [] })
   return check.data.uid as number
 }
+
+it('answers every lead call as the app reads it', async () => {
+  for (const read of [calls.getChannel, calls.getTrackStatus, calls.getSpread, calls.getClue, calls.getShop]) {
+    expect([read.path, mendsOf(read, await post(s.app, `/m/8001${read.path}`, { token }))]).toEqual([read.path, []])
+  }
+  for (const ruleId of [11, 10, 8, 9, 15]) expect(mendsOf(calls.getRule, await call('getRule', { ruleId }))).toEqual([])
+  expect(mendsOf(calls.adduser, await call('adduser', { name: '', phone: '13912340003', wechat: '', douyin: '' }))).toEqual([])
+  expect(mendsOf(calls.addmergeinfo, await call('addmergeinfo', { merge_id: '3,4' }))).toEqual([])
+  const merge = { selectR: 4, merge_id: '3,4', name: '张爸爸', phone: '13912340003', wechat: '', douyin: '' }
+  expect(mendsOf(calls.addMerge, await call('addMerge', merge))).toEqual([])
+  const uid = await newCustomer()
+  expect(mendsOf(calls.add, await call('add', { params: JSON.stringify(form()), uid, is_adjust: 0 }))).toEqual([])
+  const hits = await call<Hit[]>('phoneSearch', { value: '1' })
+  expect(mendsOf(calls.phoneSearch, hits)).toEqual([])
+  expect(hits.data.length).toBeGreaterThan(3)
+  for (const { id } of hits.data) expect([id, mendsOf(calls.clue, await call('clue', { clue_id: id }))]).toEqual([id, []])
+})
 
 describe('rights', () => {
   it('refuses a member without the lead right, and a lost sign-in with 4003', async () => {

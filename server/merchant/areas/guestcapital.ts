@@ -1,6 +1,11 @@
 import type { FastifyInstance } from 'fastify'
-import { fail, ok, Refusal } from '../../envelope'
+import * as v from 'valibot'
+import * as calls from '../../../src/contract/guestcapital'
+import { requestMessage, type Call } from '../../../src/contract/define'
+import { route, type Checked } from '../../contract'
+import { fail, ok, Refusal, type Envelope } from '../../envelope'
 import { BadInput } from '../../errors'
+// The demo control below reads its own fields.
 import { fields, integer, optional, text, type Fields } from '../../input'
 import {
   addLead,
@@ -52,8 +57,8 @@ export function recordLeadPayment(state: MerchantState, id: number, payment: Omi
 }
 
 /** Leads are the merchant's, not a store's: the right is held in any of the member's stores. */
-function requireLeadRight(state: MerchantState, f: Fields): Session {
-  const session = requireSession(state, text(f, 'token'))
+function requireLeadRight(state: MerchantState, f: { token: string }): Session {
+  const session = requireSession(state, f.token)
   if (!session.account.stores.some((g) => g.rights.rulelist.includes(RULE))) throw new Refusal(fail('您没有客资管理权限'))
   return session
 }
@@ -61,26 +66,19 @@ function requireLeadRight(state: MerchantState, f: Fields): Session {
 const staffName = (state: MerchantState) => (id: number) => state.accounts.find((a) => a.admin_id === id)?.nickname ?? ''
 const isStaff = (state: MerchantState, id: number) => state.accounts.some((a: Account) => a.admin_id === id)
 
-function contacts(f: Fields): Contacts {
-  const k = {
-    name: text(f, 'name').trim(),
-    phone: text(f, 'phone').trim(),
-    wechat: text(f, 'wechat').trim(),
-    douyin: text(f, 'douyin').trim(),
-  }
+function contacts(f: Contacts): Contacts {
+  const k = { name: f.name.trim(), phone: f.phone.trim(), wechat: f.wechat.trim(), douyin: f.douyin.trim() }
   if (k.phone !== '' && !MOBILE.test(k.phone)) throw new BadInput('手机号格式不正确')
   return k
 }
 
-function idList(f: Fields, name: string): number[] {
-  const raw = text(f, name)
+function idList(raw: string, name: string): number[] {
   const ids = raw.split(',').map((p) => p.trim())
   if (!ids.every((p) => /^\d+$/.test(p))) throw new BadInput(`参数 ${name} 应为以逗号分隔的编号`)
   return [...new Set(ids.map(Number))]
 }
 
-function textList(f: Fields, name: string): string[] {
-  const value = Object.hasOwn(f, name) ? f[name] : undefined
+function textList(value: unknown, name: string): string[] {
   if (!Array.isArray(value) || !value.every((v) => typeof v === 'string')) throw new BadInput(`参数 ${name} 应为文本列表`)
   return value
 }
@@ -93,27 +91,29 @@ function readLead(state: MerchantState, s: LeadsState, raw: string): LeadForm {
   } catch {
     throw new BadInput('参数 params 不是有效的 JSON')
   }
-  const p = fields(parsed)
-  const channel = integer(p, 'channel')
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new BadInput('请求内容应为 JSON 对象')
+  const checked = v.safeParse(v.object(calls.leadParams), parsed, { abortEarly: true })
+  if (!checked.success) throw new BadInput(requestMessage(checked.issues[0]))
+  const p = checked.output
+  const channel = p.channel
   if (channel === 0) throw new BadInput('请选择信息来源')
   if (!nodePath(s.channels, channel).length) throw new BadInput('信息来源不存在')
-  const spread = integer(p, 'spread')
+  const spread = p.spread
   if (spread === 0) throw new BadInput('请选择推广人')
   if (!isStaff(state, spread)) throw new BadInput('推广人不存在')
 
-  const option = (name: string, label: string) => {
-    const id = integer(p, name)
+  const option = (id: number, label: string) => {
     if (id !== 0 && !options(s, label).some((o) => o.id === id)) throw new BadInput(`${label}选项不存在`)
     return id
   }
-  const customer_service = integer(p, 'customer_service')
+  const customer_service = p.customer_service
   if (customer_service !== 0 && !isStaff(state, customer_service)) throw new BadInput('网销客服不存在')
-  const shop_id = integer(p, 'shop_id')
+  const shop_id = p.shop_id
   if (shop_id !== 0 && !state.store(shop_id)) throw new BadInput('门店不存在')
 
-  const baby_birth = textList(p, 'baby_birth')
-  const baby_sex = textList(p, 'baby_sex')
-  const baby_name = textList(p, 'baby_name')
+  const baby_birth = textList(p.baby_birth, 'baby_birth')
+  const baby_sex = textList(p.baby_sex, 'baby_sex')
+  const baby_name = textList(p.baby_name, 'baby_name')
   if (baby_sex.length !== baby_birth.length || baby_name.length !== baby_birth.length) throw new BadInput('宝贝信息的条数不一致')
   const most = s.config['宝贝信息']
   if (typeof most === 'number' && baby_birth.length > Math.max(1, most)) throw new BadInput(`宝贝信息最多 ${most} 条`)
@@ -122,7 +122,7 @@ function readLead(state: MerchantState, s: LeadsState, raw: string): LeadForm {
 
   let remark: string
   try {
-    remark = decodeURI(text(p, 'remark'))
+    remark = decodeURI(p.remark)
   } catch {
     throw new BadInput('备注的编码不正确')
   }
@@ -130,20 +130,20 @@ function readLead(state: MerchantState, s: LeadsState, raw: string): LeadForm {
   const lead: LeadForm = {
     channel,
     spread,
-    advertising_info: text(p, 'advertising_info'),
-    advertising_id: text(p, 'advertising_id'),
-    key_words: text(p, 'key_words'),
-    mother_name: text(p, 'mother_name'),
-    father_name: text(p, 'father_name'),
-    area: option('area', '客户地址'),
-    address: text(p, 'address'),
+    advertising_info: p.advertising_info,
+    advertising_id: p.advertising_id,
+    key_words: p.key_words,
+    mother_name: p.mother_name,
+    father_name: p.father_name,
+    area: option(p.area, '客户地址'),
+    address: p.address,
     baby_birth,
     baby_sex,
     baby_name,
-    shooting_type: option('shooting_type', '拍摄类型'),
-    intention: option('intention', '意向等级'),
-    budget_scope: option('budget_scope', '预算范围'),
-    pre_shooting_time: option('pre_shooting_time', '预拍时间'),
+    shooting_type: option(p.shooting_type, '拍摄类型'),
+    intention: option(p.intention, '意向等级'),
+    budget_scope: option(p.budget_scope, '预算范围'),
+    pre_shooting_time: option(p.pre_shooting_time, '预拍时间'),
     customer_service,
     shop_id,
     remark,
@@ -181,40 +181,37 @@ function requireConfigured(s: LeadsState, lead: LeadForm): void {
  * merge, new leads, the search and the preview. Every call needs the "guestcapital" right.
  */
 export function registerGuestcapital(app: FastifyInstance, state: MerchantState): void {
-  const route = (name: string, handle: (f: Fields, session: Session, s: LeadsState) => unknown) =>
-    app.post(`/wap/Guestcapital/${name}`, async (request) => {
-      const f = fields(request.body)
-      const session = requireLeadRight(state, f)
-      return handle(f, session, leadsState(state))
-    })
+  type Handler<C extends Call> = (f: Checked<C>, session: Session, s: LeadsState) => Envelope<unknown>
+  const lead = <C extends Call>(call: C, handle: Handler<C>) =>
+    route(app, call, (f) => handle(f, requireLeadRight(state, f), leadsState(state)))
 
-  route('getSpread', () => ok(state.accounts.map((a) => ({ id: a.admin_id, nickname: a.nickname }))))
-  route('getClue', (_f, _session, s) => ok(s.config))
-  route('getShop', () => ok(state.stores.map((st) => ({ id: st.id, name: st.name }))))
-  route('getChannel', (_f, _session, s) => ok(s.channels))
-  route('getTrackStatus', (_f, _session, s) => ok(s.statuses))
+  lead(calls.getSpread, () => ok(state.accounts.map((a) => ({ id: a.admin_id, nickname: a.nickname }))))
+  lead(calls.getClue, (_f, _session, s) => ok(s.config))
+  lead(calls.getShop, () => ok(state.stores.map((st) => ({ id: st.id, name: st.name }))))
+  lead(calls.getChannel, (_f, _session, s) => ok(s.channels))
+  lead(calls.getTrackStatus, (_f, _session, s) => ok(s.statuses))
 
-  route('getRule', (f, _session, s) => {
-    const ruleId = integer(f, 'ruleId')
+  lead(calls.getRule, (f, _session, s) => {
+    const ruleId = f.ruleId
     const list = Object.hasOwn(s.reasons, ruleId) ? s.reasons[ruleId] : undefined
     return list ? ok(list) : fail(`未知的规则 ${ruleId}`)
   })
 
-  route('adduser', (f, _session, s) => {
+  lead(calls.adduser, (f, _session, s) => {
     const k = contacts(f)
     if (!k.phone && !k.wechat && !k.douyin) return fail('手机、微信、抖音至少填写一项')
     return ok(checkContacts(s, k))
   })
 
-  route('addmergeinfo', (f, _session, s) => {
-    const found = idList(f, 'merge_id').map((id) => customer(s, id))
+  lead(calls.addmergeinfo, (f, _session, s) => {
+    const found = idList(f.merge_id, 'merge_id').map((id) => customer(s, id))
     if (found.some((c) => !c)) return fail('客户不存在或已合并')
     return ok({ merge: (found as Customer[]).map((c) => mergeCandidate(s, c)) })
   })
 
-  route('addMerge', (f, _session, s) => {
-    const chosenId = integer(f, 'selectR')
-    const ids = idList(f, 'merge_id')
+  lead(calls.addMerge, (f, _session, s) => {
+    const chosenId = f.selectR
+    const ids = idList(f.merge_id, 'merge_id')
     if (!ids.includes(chosenId)) return fail('选中的客户不在合并范围内')
     const found = ids.map((id) => customer(s, id))
     if (found.some((c) => !c)) return fail('客户不存在或已合并')
@@ -225,27 +222,26 @@ export function registerGuestcapital(app: FastifyInstance, state: MerchantState)
     return ok(merge(s, chosen, all.filter((c) => c !== chosen), k), '合并成功')
   })
 
-  route('add', (f, session, s) => {
-    const uid = optional(f, 'uid', integer)
+  lead(calls.add, (f, session, s) => {
+    const uid = f.uid
     if (uid === undefined) return fail('缺少客户信息，请先检查联系方式')
     if (!customer(s, uid)) return fail('客户不存在')
-    const repeat = optional(f, 'is_adjust', integer) ?? 0
+    const repeat = f.is_adjust ?? 0
     if (repeat !== 0 && repeat !== 1) throw new BadInput('参数 is_adjust 应为 0 或 1')
-    const lead = readLead(state, s, text(f, 'params'))
-    addLead(s, { ...lead, customer_id: uid, repeat }, session.account.nickname, state.now())
+    const form = readLead(state, s, f.params)
+    addLead(s, { ...form, customer_id: uid, repeat }, session.account.nickname, state.now())
     return ok(null, '录入成功')
   })
 
-  route('phoneSearch', (f, _session, s) => {
-    const value = text(f, 'value').trim()
+  lead(calls.phoneSearch, (f, _session, s) => {
+    const value = f.value.trim()
     if (!value) return fail('请输入搜索内容')
     return ok(search(s, value, staffName(state)))
   })
 
-  route('clue', (f, _session, s) => {
-    const id = integer(f, 'clue_id')
-    const lead = s.leads.find((l) => l.id === id)
-    return lead ? ok(clueView(s, lead, staffName(state))) : fail('线索不存在')
+  lead(calls.clue, (f, _session, s) => {
+    const found = s.leads.find((l) => l.id === f.clue_id)
+    return found ? ok(clueView(s, found, staffName(state))) : fail('线索不存在')
   })
 }
 

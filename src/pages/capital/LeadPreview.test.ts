@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { DOMWrapper, enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { parseCluePreview } from '@/api/guestcapital'
+import { clue } from '@/contract/guestcapital'
+import { read } from '@/contract/read'
 import LeadPreview from './LeadPreview.vue'
 
 enableAutoUnmount(afterEach)
@@ -12,7 +13,7 @@ afterEach(() => {
 const T = Math.floor(new Date(2025, 5, 1, 9, 5, 7).getTime() / 1000)
 
 function record(over: Record<string, unknown> = {}) {
-  return parseCluePreview({
+  return read(clue.reply, {
     clue: { track_status: '已约到店', phone_status: 3, wechat_status: 2, remark: '<b>周末</b>到店', intention: 'A 高意向', order_num: 1 },
     user: { phone: '13912340001', wechat: 'wang_bride', douyin: '', channel: '线上推广/抖音', spread: '林经理' },
     transferNum: 1,
@@ -24,7 +25,7 @@ function record(over: Record<string, unknown> = {}) {
     surplusmoney: 4800,
     consumeList: [],
     ...over,
-  })
+  }).value
 }
 
 // The popup with its two models held by a parent, as the wizard holds them.
