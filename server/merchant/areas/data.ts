@@ -39,16 +39,17 @@ function stage(n: number, name: string, allowed: readonly Stage[]): Stage {
   return n as Stage
 }
 
-/** A text of a handling step that must be there; blanks count as filled, as the app lets them through. */
+/** A text the step needs, which its call sends only at that step. */
 function given(value: string | undefined, name: string): string {
   if (value === undefined) throw new BadInput(`缺少参数 ${name}`)
   return value
 }
 
-/** A text the user must fill in. */
+/** A text the user must fill in; blanks count as filled, as the app lets them through. */
 function filled(value: string | undefined, name: string, msg: string): string {
-  if (given(value, name) === '') throw new BadInput(msg)
-  return value!
+  const text = given(value, name)
+  if (text === '') throw new BadInput(msg)
+  return text
 }
 
 const time = (ms: number | null) => (ms === null ? '' : formatDateTime(ms))
