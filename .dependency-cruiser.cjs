@@ -1,5 +1,6 @@
 // Import rules `npm run lint` holds the app to (`.vue` files included): no cycles, and each layer
-// importing only those beneath it: pages → components → api → utils → platform. The router,
+// importing only those beneath it: pages → components → api → utils → platform; the wire
+// contract (`src/contract/`, shared with the demo servers) imports nothing of the app. The router,
 // the stores and the session sit above the screens' building blocks: a layer below them may not
 // reach up into them.
 const layer = (name) => `^src/${name}/`
@@ -23,6 +24,12 @@ module.exports = {
       '^src/(?!platform/|config\\.ts$|settings\\.ts$|utils/parse\\.ts$)',
     ),
     forbid('settings-are-leaves', 'Settings and readers of outside data import nothing of the app.', '^src/(config|settings|utils/parse)\\.ts$', '^src/(?!settings\\.ts$)'),
+    forbid(
+      'contract-stands-alone',
+      'The wire contract is shared with the demo servers and the server check: it imports nothing of the app.',
+      layer('contract'),
+      '^src/(?!contract/)',
+    ),
     forbid('utils-below-api', 'Helpers know nothing of calls, stores, the router or screens.', layer('utils'), '^src/(api|store|session|router|composables|components|pages|update)/'),
     forbid('api-below-screens', 'Calls know nothing of stores, the router, the session or screens.', layer('api'), '^src/(store|session|router|composables|components|pages|update)/'),
     forbid('components-below-pages', 'Shared components are built from data they are given, not from screens.', layer('components'), '^src/pages/'),

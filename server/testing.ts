@@ -2,6 +2,8 @@
 import COS from 'cos-js-sdk-v5'
 import type { FastifyInstance } from 'fastify'
 import { buildServer, type ServerOptions } from './app'
+import type { Call } from '../src/contract/define'
+import { read, type Mend } from '../src/contract/read'
 import type { Envelope } from './envelope'
 
 export interface TestServer {
@@ -74,4 +76,10 @@ export async function storePicture(app: FastifyInstance, shop: string, token: st
   })
   if (res.statusCode !== 200) throw new Error(`upload ${key}: ${res.statusCode} ${res.body}`)
   return key
+}
+
+/** What the app would have to mend to read a granted reply of `call`: nothing, for a route that answers as described. */
+export function mendsOf(call: Call, reply: Envelope): Mend[] {
+  if (reply.code !== 1) throw new Error(`${call.path} refused: ${reply.msg}`)
+  return read(call.reply, reply.data).mends
 }

@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeServer, ok, rejected } from '@/test/fakeServer'
 import { setupApp } from '@/test/setup'
 import * as tips from '@/utils/tips'
-import { api, DEVICE_OFFLINE, joinUrl, REQUEST_TIMEOUT_MS, SERVER_UNREACHABLE, setBaseUrl, TransportError } from './client'
+import { defineCall } from '@/contract/define'
+import * as f from '@/contract/fields'
+import * as r from '@/contract/read'
+import { api, DEVICE_OFFLINE, joinUrl, REQUEST_TIMEOUT_MS, send, SERVER_UNREACHABLE, setBaseUrl, TransportError } from './client'
 import { useSessionStore } from '@/store'
 import { asInt, asList } from '@/utils/parse'
 
@@ -27,6 +30,22 @@ describe('api client', () => {
     world = setupApp({ token: 't1', origin: 'http://m', merchant: '8001', login_record_: '[]', stores_data: { id: 1 } })
   })
   afterEach(() => vi.useRealTimers())
+
+  it('sends a described call in its form, with the session fields it names, and reads its reply', async () => {
+    const reply = r.list(r.record({ n: r.int() }))
+    const calls = [
+      defineCall({ path: '/a', sends: 'token+store', request: { n: f.whole() }, reply }),
+      defineCall({ path: '/b', method: 'GET', sends: 'token', request: { n: f.whole() }, reply }),
+      defineCall({ path: '/c', fieldsIn: 'query', sends: 'none', request: { n: f.whole() }, reply }),
+    ]
+    const server = fakeServer({ '/a': () => ok([{ n: '1' }, 5]), '/b': () => ok(null), '/c': () => ok([{ n: 3 }]) })
+    const results = await Promise.all(calls.map((c) => send(c, { n: 7 })))
+    expect(results.map((res) => res.data)).toEqual([[{ n: 1 }], [], [{ n: 3 }]])
+    const [a, b, c] = server.calls
+    expect([a.method, a.fields]).toEqual(['POST', { n: 7, token: 't1', store_id: '' }])
+    expect([b.method, b.url.search]).toEqual(['GET', '?token=t1&n=7'])
+    expect([c.method, c.url.search, c.fields]).toEqual(['POST', '?n=7', { n: '7' }])
+  })
 
   it('sends the three request forms, the token first', async () => {
     const server = fakeServer({ '/a': () => ok(1), '/b': () => ok(2), '/c': () => ok(3) })

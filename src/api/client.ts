@@ -1,3 +1,5 @@
+import { read, type Mend } from '@/contract/read'
+import type { Call, DataOf, FieldsOf, Sends } from '@/contract/define'
 import { platform } from '@/platform'
 import { Tips } from '@/utils/tips'
 import { merchantCodeFor, RELAY_ERROR_HEADER, viaRelay } from './relay'
@@ -42,11 +44,7 @@ export interface Session {
   store_id: string | number
 }
 
-/**
- * Which of the session's fields a call sends: the token alone (merchant-wide calls), the token
- * and the chosen store (store-bound calls), or neither (before sign-in).
- */
-export type Sends = 'token' | 'token+store' | 'none'
+export type { Sends }
 
 let baseUrl = ''
 let tokenRejected: () => void = () => {}
@@ -185,4 +183,23 @@ export const api = {
 export function postJson<T>(url: string, fields: Fields, parse: Parser<T>): Promise<ApiResult<T>> {
   const routed = viaRelay(url, { method: 'POST', headers: JSON_HEADERS, body: JSON.stringify(fields) })
   return transport(routed.url, routed.init, parse)
+}
+
+/** Sends one described call with its own fields; the session's fields are added as the call says. */
+export async function send<C extends Call>(call: C, fields: FieldsOf<C>): Promise<ApiResult<DataOf<C>>> {
+  let mends: Mend[] = []
+  const parse = (data: unknown): DataOf<C> => {
+    const reading = read(call.reply, data)
+    mends = reading.mends
+    return reading.value as DataOf<C>
+  }
+  const own = fields as Fields
+  const res = await (call.method === 'GET'
+    ? api.get(call.path, own, parse, call.sends)
+    : call.fieldsIn === 'query'
+      ? api.postQuery(call.path, own, parse, call.sends)
+      : api.post(call.path, own, parse, call.sends))
+  // In development, what a granted reply lacked or had of the wrong type is logged; the app reads on either way.
+  if (import.meta.env.DEV && import.meta.env.MODE !== 'test' && res.code === 1 && mends.length) console.warn(`[contract] ${call.path}`, mends)
+  return res
 }

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Envelope } from '../../envelope'
-import { post, signIn, testServer, type TestServer } from '../../testing'
+import * as calls from '../../../src/contract/coupon'
+import { mendsOf, post, signIn, testServer, type TestServer } from '../../testing'
 
 const M = '/m/8001'
 let s: TestServer
@@ -29,6 +30,13 @@ const scan = (code: string) => postQuery<CouponRecord>('/wap/coupon/scanCouponDe
 const submit = (code: string) => postQuery('/wap/coupon/submitWriteOff', { token, code })
 const history = async (coupon_id: unknown, coupon_type: unknown = 1) =>
   post<{ wechat_name: string; writeoff_time: string }[]>(s.app, `${M}/wap/coupon/getWriteOffByMyCoupon`, { token, coupon_id, coupon_type })
+
+it('answers every coupon call as the app reads it', async () => {
+  const found = await scan('CP80010001')
+  expect(mendsOf(calls.scanCouponDetail, found)).toEqual([])
+  expect(mendsOf(calls.getWriteOffByMyCoupon, await history(found.data.id))).toEqual([])
+  expect(mendsOf(calls.submitWriteOff, await submit('CP80010001'))).toEqual([])
+})
 
 describe('scanCouponDetail', () => {
   it('finds a coupon by its code, with a picture this server serves', async () => {

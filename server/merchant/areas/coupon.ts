@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
+import * as calls from '../../../src/contract/coupon'
+import { route } from '../../contract'
 import { fail, ok } from '../../envelope'
-import { fields, integer, text, type Fields } from '../../input'
 import { assetUrl } from '../../urls'
 import { couponRecord, writeOff, writeOffLog, type Coupon, type WriteOffResult } from '../coupons'
 import { requireSession } from '../session'
@@ -15,8 +16,8 @@ const REFUSALS: Record<Exclude<WriteOffResult, 'ok'>, string> = {
   'used-up': '该卡券剩余核销次数为0，无法核销',
 }
 
-function byCode(state: MerchantState, f: Fields): Coupon | string {
-  const code = text(f, 'code').trim()
+function byCode(state: MerchantState, raw: string): Coupon | string {
+  const code = raw.trim()
   if (!code) return '请提供卡券码'
   return state.coupons.find((c) => c.code === code) ?? '卡券不存在或已失效'
 }
@@ -24,27 +25,23 @@ function byCode(state: MerchantState, f: Fields): Coupon | string {
 /** Looking up a customer's coupon by its code, its write-off history, and writing it off. */
 export function registerCoupon(app: FastifyInstance, state: MerchantState): void {
   // Scanning and writing off take their fields in the query string with an empty body.
-  app.post('/wap/coupon/scanCouponDetail', async (request) => {
-    const f = fields(request.query)
-    requireSession(state, text(f, 'token'))
-    const coupon = byCode(state, f)
+  route(app, calls.scanCouponDetail, (f, request) => {
+    requireSession(state, f.token)
+    const coupon = byCode(state, f.code)
     if (typeof coupon === 'string') return fail(coupon)
     return ok(couponRecord(coupon, (image) => assetUrl(request, state.code, image)))
   })
 
-  app.post('/wap/coupon/getWriteOffByMyCoupon', async (request) => {
-    const f = fields(request.body)
-    requireSession(state, text(f, 'token'))
-    const id = integer(f, 'coupon_id')
-    if (integer(f, 'coupon_type') !== MY_COUPON) return fail('不支持的卡券类型')
-    const coupon = state.coupons.find((c) => c.id === id)
+  route(app, calls.getWriteOffByMyCoupon, (f) => {
+    requireSession(state, f.token)
+    if (f.coupon_type !== MY_COUPON) return fail('不支持的卡券类型')
+    const coupon = state.coupons.find((c) => c.id === f.coupon_id)
     return coupon ? ok(writeOffLog(coupon)) : fail('卡券不存在')
   })
 
-  app.post('/wap/coupon/submitWriteOff', async (request) => {
-    const f = fields(request.query)
-    const { account } = requireSession(state, text(f, 'token'))
-    const coupon = byCode(state, f)
+  route(app, calls.submitWriteOff, (f) => {
+    const { account } = requireSession(state, f.token)
+    const coupon = byCode(state, f.code)
     if (typeof coupon === 'string') return fail(coupon)
     const result = writeOff(coupon, account.nickname, state.now())
     return result === 'ok' ? ok(null, '核销成功') : fail(REFUSALS[result])
