@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { BadInput, decimal, fields, integer, optional, text } from './input'
+import { BadInput } from './errors'
+import { decimal, fields, integer, optional, text } from './input'
 import { signIn, testServer, type TestServer } from './testing'
 
 describe('field readers', () => {

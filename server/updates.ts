@@ -3,7 +3,8 @@ import { Readable } from 'node:stream'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail, ok } from './envelope'
 import { html, page, PAGE_SECURITY } from './html'
-import { BadInput, fields, integer, optional, text, type Fields } from './input'
+import { BadInput } from './errors'
+import { fields, integer, optional, text, type Fields } from './input'
 import { originOf } from './urls'
 
 // The directory's published version and the packages it points at. Resource packages are signed

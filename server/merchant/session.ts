@@ -18,6 +18,14 @@ export function selectedStore(f: Fields): number | undefined {
   return optional(f, 'store_id', integer)
 }
 
+/** The signed-in account of a checked store-bound call and its standing in the store the call names. */
+export function signedInStore(state: MerchantState, f: { token: string; store_id?: number }): { account: Account; grant: StoreGrant } {
+  const { account } = requireSession(state, f.token)
+  const grant = state.grant(account, f.store_id)
+  if (!grant) throw new Refusal(fail('请先选择门店'))
+  return { account, grant }
+}
+
 /** The fields of a store-bound call, its signed-in account and the account's standing in that store. */
 export function storeCaller(state: MerchantState, body: unknown): { f: Fields; account: Account; grant: StoreGrant } {
   const f = fields(body)

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import Fastify from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { registerInputHandling } from '../../input'
+import { registerInputHandling } from '../../errors'
 import { post, signIn, testServer, type TestServer } from '../../testing'
 import { weddingSeed } from '../seed'
 import { MerchantState } from '../state'

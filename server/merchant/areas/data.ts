@@ -1,7 +1,8 @@
 import { roomFor } from '../caps'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail, ok } from '../../envelope'
-import { BadInput, fields, integer, optional, present, text, type Fields } from '../../input'
+import { BadInput } from '../../errors'
+import { fields, integer, optional, present, text, type Fields } from '../../input'
 import { assetUrl } from '../../urls'
 import {
   EVALUATIONS,

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { fail, ok, Refusal } from '../../envelope'
-import { BadInput, fields, integer, optional, text, type Fields } from '../../input'
+import { BadInput } from '../../errors'
+import { fields, integer, optional, text, type Fields } from '../../input'
 import {
   addLead,
   checkContacts,

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import Fastify, { type FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { registerInputHandling } from '../../input'
+import { registerInputHandling } from '../../errors'
 import { post } from '../../testing'
 import { findLead } from './guestcapital'
 import { kidsSeed, weddingSeed } from '../seed'

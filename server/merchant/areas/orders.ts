@@ -1,7 +1,8 @@
 import { roomFor } from '../caps'
 import type { FastifyInstance } from 'fastify'
 import { fail, ok, Refusal } from '../../envelope'
-import { BadInput, fields, integer, text, type Fields } from '../../input'
+import { BadInput } from '../../errors'
+import { fields, integer, text, type Fields } from '../../input'
 import {
   APPOINT_TYPES,
   GENDERS,

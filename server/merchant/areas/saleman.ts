@@ -2,7 +2,8 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import QRCode from 'qrcode'
 import { fail, ok, Refusal } from '../../envelope'
-import { BadInput, fields, integer, optional, text, type Fields } from '../../input'
+import { BadInput } from '../../errors'
+import { fields, integer, optional, text, type Fields } from '../../input'
 import { merchantBase } from '../../urls'
 import {
   applicationPage,

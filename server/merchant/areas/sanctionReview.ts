@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail, ok, Refusal } from '../../envelope'
-import { BadInput, integer, type Fields } from '../../input'
+import { BadInput } from '../../errors'
+import { integer, type Fields } from '../../input'
 import { objectAddress } from '../../objectStorage'
 import { assetUrl } from '../../urls'
 import type { MerchantServices } from '..'

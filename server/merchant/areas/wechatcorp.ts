@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { fail, ok } from '../../envelope'
-import { BadInput, fields, integer, optional, text } from '../../input'
+import { BadInput } from '../../errors'
+import { fields, integer, optional, text } from '../../input'
 import { assetUrl } from '../../urls'
 import { list, markRead, markReadByPath, summary, unreadCount } from '../messages'
 import { typePage } from '../messageTypes'
