@@ -2,8 +2,6 @@ import { send, type ApiResult } from './client'
 import * as contract from '@/contract/exam'
 import type { DataOf, FieldsOf } from '@/contract/define'
 
-type Id = string | number
-
 /** One exam paper assigned to the user in the store; `endtime`'s date parts may be separated by ".". */
 export type ExamPlan = DataOf<typeof contract.getExamCenter>[number]
 /** `questionList` is null when the reply has none: the paper was never taken. */
@@ -16,9 +14,8 @@ export type ExamScoreData = DataOf<typeof contract.getExamScore>
 export type PostTab = DataOf<typeof contract.getBasicStaff>[number]
 export type BasicTraining = DataOf<typeof contract.getBasicTraining>
 export type TrainingSubject = BasicTraining['entrance'][number]
-/** A subject's training document; empty when the subject has none. */
-export type TrainingDocumentState = DataOf<typeof contract.getBasicTrainingDocument>
-export type TrainingDocument = Exclude<TrainingDocumentState, Record<string, never>>
+/** A subject's training document; its `document` is empty or blank when the subject has none. */
+export type TrainingDocument = DataOf<typeof contract.getBasicTrainingDocument>
 export type PendingQuestionCard = DataOf<typeof contract.adjustQuestion>[number]
 export type PendingQuestionState = DataOf<typeof contract.questionDetail>
 export type PendingQuestion = Exclude<PendingQuestionState, Record<string, never>>
@@ -30,8 +27,9 @@ export type PendingDocument = Exclude<PendingDocumentState, Record<string, never
 export const REVIEW_QUESTION = 1
 export const REVIEW_DOCUMENT = 2
 
-export function isTrainingDocument(value: TrainingDocumentState): value is TrainingDocument {
-  return 'document' in value
+/** Only a document with something in it is one: the subject's paper opens straight away otherwise. */
+export function hasDocument(value: TrainingDocument): boolean {
+  return value.document.trim() !== ''
 }
 
 export function isPendingQuestion(value: PendingQuestionState): value is PendingQuestion {
@@ -46,32 +44,32 @@ export function getExamCenter(): Promise<ApiResult<ExamPlan[]>> {
   return send(contract.getExamCenter, {})
 }
 
-export function getWrongQuestion(plan_id: Id): Promise<ApiResult<WrongQuestionReport>> {
+export function getWrongQuestion(plan_id: ExamPlan['plan_id']): Promise<ApiResult<WrongQuestionReport>> {
   return send(contract.getWrongQuestion, { plan_id })
 }
 
-export function getStartExam(plan_id: Id): Promise<ApiResult<ExamQuestionRecord[]>> {
+export function getStartExam(plan_id: ExamPlan['plan_id']): Promise<ApiResult<ExamQuestionRecord[]>> {
   return send(contract.getStartExam, { plan_id })
 }
 
 /** `answer` is a JSON text, not a nested list. */
-export function getExamScore(plan_id: Id, answer: string): Promise<ApiResult<ExamScoreData>> {
+export function getExamScore(plan_id: ExamPlan['plan_id'], answer: string): Promise<ApiResult<ExamScoreData>> {
   return send(contract.getExamScore, { plan_id, answer })
 }
 
-export function getBasicTrainingPaper(subject_id: Id): Promise<ApiResult<ExamQuestionRecord[]>> {
+export function getBasicTrainingPaper(subject_id: TrainingSubject['subject_id']): Promise<ApiResult<ExamQuestionRecord[]>> {
   return send(contract.getBasicTrainingPaper, { subject_id })
 }
 
-export function getBasicTrainingScore(subject_id: Id, answer: string): Promise<ApiResult<ExamScoreData>> {
+export function getBasicTrainingScore(subject_id: TrainingSubject['subject_id'], answer: string): Promise<ApiResult<ExamScoreData>> {
   return send(contract.getBasicTrainingScore, { subject_id, answer })
 }
 
-export function getBasicTrainingWrongQuestion(subject_id: Id): Promise<ApiResult<WrongQuestionReport>> {
+export function getBasicTrainingWrongQuestion(subject_id: TrainingSubject['subject_id']): Promise<ApiResult<WrongQuestionReport>> {
   return send(contract.getBasicTrainingWrongQuestion, { subject_id })
 }
 
-export function submitErrorCorrection(question_id: Id, reason: string): Promise<ApiResult<null>> {
+export function submitErrorCorrection(question_id: ExamQuestionRecord['question_id'], reason: string): Promise<ApiResult<null>> {
   return send(contract.submitErrorCorrection, { question_id, reason })
 }
 
@@ -79,11 +77,11 @@ export function getBasicStaff(): Promise<ApiResult<PostTab[]>> {
   return send(contract.getBasicStaff, {})
 }
 
-export function getBasicTraining(staff_id: Id): Promise<ApiResult<BasicTraining>> {
+export function getBasicTraining(staff_id: PostTab['staff_id']): Promise<ApiResult<BasicTraining>> {
   return send(contract.getBasicTraining, { staff_id })
 }
 
-export function getBasicTrainingDocument(subject_id: Id): Promise<ApiResult<TrainingDocumentState>> {
+export function getBasicTrainingDocument(subject_id: TrainingSubject['subject_id']): Promise<ApiResult<TrainingDocument>> {
   return send(contract.getBasicTrainingDocument, { subject_id })
 }
 
@@ -92,7 +90,7 @@ export function adjustQuestion(page: number): Promise<ApiResult<PendingQuestionC
 }
 
 /** Loaded without `store_id`. */
-export function questionDetail(question_id: Id): Promise<ApiResult<PendingQuestionState>> {
+export function questionDetail(question_id: PendingQuestionCard['question_id']): Promise<ApiResult<PendingQuestionState>> {
   return send(contract.questionDetail, { question_id })
 }
 
@@ -101,7 +99,7 @@ export function adjustTraining(page: number): Promise<ApiResult<PendingDocumentC
 }
 
 /** Loaded without `store_id`. */
-export function trainingDetail(doc_id: Id): Promise<ApiResult<PendingDocumentState>> {
+export function trainingDetail(doc_id: PendingDocumentCard['id']): Promise<ApiResult<PendingDocumentState>> {
   return send(contract.trainingDetail, { doc_id })
 }
 

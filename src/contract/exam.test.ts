@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { hasDocument } from '@/api/exam'
 import * as calls from './exam'
 import { read, type Reader } from './read'
+
 
 /** What the app reads of `data` as a reply of `call`. */
 const value = <T>(call: { reply: Reader<T> }, data: unknown): T => read(call.reply, data).value
@@ -18,12 +20,12 @@ describe('a training document', () => {
     ['a document that is no text', { document: ['<p>x</p>'] }, false],
   ])('%s: %s', (_case, data, exists) => {
     const doc = value(calls.getBasicTrainingDocument, data)
-    expect('document' in doc).toBe(exists)
-    if ('document' in doc) expect(doc.document).toBe('<p>读我</p>')
+    expect(hasDocument(doc)).toBe(exists)
+    if (exists) expect(doc.document).toBe('<p>读我</p>')
   })
 
-  it('reports nothing for the empty replies that mean "no document"', () => {
-    for (const data of [null, '', [], {}]) expect(read(calls.getBasicTrainingDocument.reply, data).mends).toEqual([])
+  it('reports nothing for the replies that mean "no document"', () => {
+    for (const data of [null, '', [], {}, { document: null }, { document: '' }]) expect(read(calls.getBasicTrainingDocument.reply, data).mends).toEqual([])
   })
 })
 

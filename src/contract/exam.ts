@@ -134,12 +134,15 @@ export const getBasicTraining = defineCall({
   }),
 })
 
-/** A subject's training document; an empty reply, or one without a filled `document`, is none. */
+/**
+ * A subject's training document (HTML); a subject without one answers with an empty reply (an
+ * empty list, null) or an empty `document`, read as the empty text.
+ */
 export const getBasicTrainingDocument = defineCall({
   path: '/wap/exam/getBasicTrainingDocument',
   sends: 'token+store',
   request: { subject_id: f.whole() },
-  reply: r.emptyAs(r.recordWith('document', { document: r.filledText() }), {}),
+  reply: r.emptyAs(r.record({ document: r.blankAs(r.text(), '') }), { document: '' }),
 })
 
 /** One page of the questions waiting for review, as the list's cards show them. */

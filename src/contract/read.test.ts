@@ -141,19 +141,7 @@ describe('records and lists', () => {
   })
 })
 
-describe('filled texts, empty replies and loose rows', () => {
-  it.each([
-    ['<p>x</p>', '<p>x</p>', undefined],
-    ['  ', undefined, 'type'],
-    ['', undefined, 'type'],
-    [5, undefined, 'type'],
-    [null, undefined, 'missing'],
-  ])('a filled text: %j reads as %j', (came, value, mend) => {
-    const reading = r.read(r.filledText(), came)
-    expect(reading.value).toBe(value)
-    expect(reading.mends[0]?.kind).toBe(mend)
-  })
-
+describe('empty replies and loose rows', () => {
   it.each([
     [undefined, 'none', []],
     [null, 'none', []],

@@ -320,11 +320,6 @@ export function read<T>(reader: Reader<T>, data: unknown): { value: T; mends: Me
   return { value: result.output as T, mends }
 }
 
-/** A text with something in it; a blank text (or anything else) is none. */
-export function filledText(): Reader<string | undefined> {
-  return schema('filled text', (d) => (typeof d.value === 'string' && d.value.trim() !== '' ? d.value : replace(d, 'filled text', undefined)))
-}
-
 /**
  * A value that may come empty as a reply of its own (absent, null, the empty text, an empty list
  * or an empty record, as back offices write "none"): `fallback` then, unreported.
