@@ -264,22 +264,7 @@ export function recordWith<E extends Entries, K extends keyof E & string>(key: K
 
 /** Rows of a list that the app keys by `key` (an id): a row without a usable one is dropped. */
 export function rows<E extends Entries, K extends keyof E & string>(key: K, entries: E): Reader<Keyed<E, K>[]> {
-  const row = record(entries)
-  return schema('list', (d, config) => {
-    if (!Array.isArray(d.value)) return replace(d, 'list', [])
-    const out: Keyed<E, K>[] = []
-    d.value.forEach((value: unknown, index: number) => {
-      const pathItem: PathItem = { type: 'array', origin: 'value', input: d.value, key: index, value }
-      const { record: found, child } = keyed(row, key, value, config)
-      if (!found || !child) {
-        note(d, `object with ${key}`, 'dropped', '—', [pathItem])
-        return
-      }
-      adopt(d, child, pathItem)
-      out.push(found)
-    })
-    return out
-  })
+  return keyedRows(record(entries), key)
 }
 
 /** Texts of a list (numbers as their text); anything else in it is dropped. */
@@ -375,5 +360,44 @@ export function filledText(): Reader<string | undefined> {
     if (typeof d.value === 'string' && d.value !== '') return d.value
     if (typeof d.value === 'number' && Number.isFinite(d.value)) return String(d.value)
     return replace(d, 'text, not empty', undefined)
+  })
+}
+
+/**
+ * A value that may come empty as a reply of its own (absent, null, the empty text, an empty list
+ * or an empty record, as back offices write "none"): `fallback` then, unreported.
+ */
+export function emptyAs<T>(reader: Reader<T>, fallback: T): Reader<T> {
+  const empty = (value: unknown) =>
+    absent(value) || value === '' || (Array.isArray(value) && value.length === 0) || (isRecord(value) && Object.keys(value).length === 0)
+  return schema(reader.expects, (d, config) => {
+    if (empty(d.value)) return fallback
+    const child = runChild(reader as Reader<unknown>, d.value, config)
+    if (child.issues) (d.issues ??= []).push(...child.issues)
+    return child.value as T
+  })
+}
+
+/** Rows keyed by `key` (an id) that keep every other field as it came (records passed on whole); a row without a usable key is dropped. */
+export function looseRows<E extends Entries, K extends keyof E & string>(key: K, entries: E): Reader<(Keyed<E, K> & Record<string, unknown>)[]> {
+  return keyedRows(looseRecord(entries), key) as Reader<(Keyed<E, K> & Record<string, unknown>)[]>
+}
+
+/** The rows of a list read by `row` that have a usable `key`; any other entry is dropped. */
+function keyedRows<E extends Entries, K extends keyof E & string>(row: Reader<Shape<E>>, key: K): Reader<Keyed<E, K>[]> {
+  return schema('list', (d, config) => {
+    if (!Array.isArray(d.value)) return replace(d, 'list', [])
+    const out: Keyed<E, K>[] = []
+    d.value.forEach((value: unknown, index: number) => {
+      const pathItem: PathItem = { type: 'array', origin: 'value', input: d.value, key: index, value }
+      const { record: found, child } = keyed(row, key, value, config)
+      if (!found || !child) {
+        note(d, `object with ${key}`, 'dropped', '—', [pathItem])
+        return
+      }
+      adopt(d, child, pathItem)
+      out.push(found)
+    })
+    return out
   })
 }

@@ -2,11 +2,11 @@ import type { FastifyInstance } from 'fastify'
 import * as v from 'valibot'
 import * as calls from '../../../src/contract/guestcapital'
 import { requestMessage, type Call } from '../../../src/contract/define'
+import * as fields from '../../../src/contract/fields'
 import { route, type Checked } from '../../contract'
+import { checked, control } from '../../controls'
 import { fail, ok, Refusal, type Envelope } from '../../envelope'
 import { BadInput } from '../../errors'
-// The demo control below reads its own fields.
-import { fields, integer, optional, text, type Fields } from '../../input'
 import {
   addLead,
   checkContacts,
@@ -246,13 +246,14 @@ export function registerGuestcapital(app: FastifyInstance, state: MerchantState)
 }
 
 /** Demo admin: passes a lead's review, by its id or the newest lead of a customer's mobile. */
-export function registerLeadAdmin(scope: FastifyInstance, merchantOf: (f: Fields) => MerchantState): void {
-  scope.post('/pass-lead', async (request) => {
-    const f = fields(request.body)
-    const state = merchantOf(f)
-    const s = leadsState(state)
-    const id = optional(f, 'id', integer)
-    const mobile = optional(f, 'mobile', text)?.trim()
+const passLead = control('/pass-lead', { shop: fields.text(), id: fields.optional(fields.whole()), mobile: fields.optional(fields.text()) })
+
+export function registerLeadAdmin(scope: FastifyInstance, merchantOf: (f: { shop: string }) => MerchantState): void {
+  scope.post(passLead.path, async (request) => {
+    const q = checked(passLead, request.body)
+    const s = leadsState(merchantOf(q))
+    const id = q.id
+    const mobile = q.mobile?.trim()
     if (id === undefined && mobile === undefined) throw new BadInput('请提供 id 或 mobile')
     const lead =
       id !== undefined
