@@ -343,6 +343,7 @@ export const NOT_READ: Record<string, string> = {
   submitErrorCorrection: 'reports a question',
   adjust: 'decides a review',
   submitProgressMan: 'assigns a complaint',
+  submitProgress: 'moves a complaint on (a description, the finished handling, the review)',
   submitDescription: 'moves a complaint on',
   submitFinish: 'moves a complaint on',
   submitReview: 'moves a complaint on',
