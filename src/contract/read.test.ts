@@ -211,6 +211,9 @@ describe('readers of sign-in, stores and messages', () => {
 
   it('keeps the order in which the labels came', () => {
     expect(Object.keys(r.read(r.textsByKey(), { z: 'Z', a: 'A', m: 'M' }).value)).toEqual(['z', 'a', 'm'])
+  })
+})
+
 describe('empty replies and loose rows', () => {
   it.each([
     [undefined, 'none', []],

@@ -380,6 +380,9 @@ export function textsByKey(): Reader<Record<string, string>> {
     if (!isRecord(d.value)) return replace(d, 'object of texts', {})
     const entries = Object.fromEntries(Object.keys(d.value).map((key) => [key, text()]))
     return readEntries(d, entries, d.value, config) as Record<string, string>
+  })
+}
+
 /**
  * A value that may come empty as a reply of its own (absent, null, the empty text, an empty list
  * or an empty record, as back offices write "none"): `fallback` then, unreported.
