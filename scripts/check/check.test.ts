@@ -108,6 +108,20 @@ describe('one broken reply at a time', () => {
       call: 'getWriteOffByMyCoupon',
       mend: { path: '0', kind: 'dropped' },
     },
+    {
+      case: 'an exam list as null',
+      path: '/wap/exam/getExamCenter',
+      reply: { data: null },
+      call: 'getExamCenter',
+      mend: { path: '', kind: 'missing', expected: 'list' },
+    },
+    {
+      case: 'an exam without its id',
+      path: '/wap/exam/getExamCenter',
+      reply: { data: [{ paper_name: '服务礼仪', pass_score: '60' }] },
+      call: 'getExamCenter',
+      mend: { path: '0', kind: 'dropped' },
+    },
   ])('$case: the row names the call and the field', async ({ path, reply, call, mend, warningOnly }) => {
     await arm(path, reply)
     const { report } = await run()

@@ -82,7 +82,9 @@ export function checkRequest(
   fields: unknown,
 ): { ok: true; fields: Record<string, unknown> } | { ok: false; msg: string } {
   if (typeof fields !== 'object' || fields === null || Array.isArray(fields)) return { ok: false, msg: '请求内容应为 JSON 对象' }
-  const result = v.safeParse(wholeRequest(call), fields, { abortEarly: true })
+  // Own fields only, so that a request can never reach into Object.prototype by naming `constructor`.
+  const own: Record<string, unknown> = Object.assign(Object.create(null), fields)
+  const result = v.safeParse(wholeRequest(call), own, { abortEarly: true })
   if (result.success) return { ok: true, fields: result.output }
   return { ok: false, msg: requestMessage(result.issues[0]) }
 }

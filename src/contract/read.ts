@@ -264,22 +264,7 @@ export function recordWith<E extends Entries, K extends keyof E & string>(key: K
 
 /** Rows of a list that the app keys by `key` (an id): a row without a usable one is dropped. */
 export function rows<E extends Entries, K extends keyof E & string>(key: K, entries: E): Reader<Keyed<E, K>[]> {
-  const row = record(entries)
-  return schema('list', (d, config) => {
-    if (!Array.isArray(d.value)) return replace(d, 'list', [])
-    const out: Keyed<E, K>[] = []
-    d.value.forEach((value: unknown, index: number) => {
-      const pathItem: PathItem = { type: 'array', origin: 'value', input: d.value, key: index, value }
-      const { record: found, child } = keyed(row, key, value, config)
-      if (!found || !child) {
-        note(d, `object with ${key}`, 'dropped', '—', [pathItem])
-        return
-      }
-      adopt(d, child, pathItem)
-      out.push(found)
-    })
-    return out
-  })
+  return keyedRows(record(entries), key)
 }
 
 /** Texts of a list (numbers as their text); anything else in it is dropped. */
@@ -400,10 +385,14 @@ export function emptyAs<T>(reader: Reader<T>, fallback: T): Reader<T> {
 
 /** Rows keyed by `key` (an id) that keep every other field as it came (records passed on whole); a row without a usable key is dropped. */
 export function looseRows<E extends Entries, K extends keyof E & string>(key: K, entries: E): Reader<(Keyed<E, K> & Record<string, unknown>)[]> {
-  const row = looseRecord(entries)
+  return keyedRows(looseRecord(entries), key) as Reader<(Keyed<E, K> & Record<string, unknown>)[]>
+}
+
+/** The rows of a list read by `row` that have a usable `key`; any other entry is dropped. */
+function keyedRows<E extends Entries, K extends keyof E & string>(row: Reader<Shape<E>>, key: K): Reader<Keyed<E, K>[]> {
   return schema('list', (d, config) => {
     if (!Array.isArray(d.value)) return replace(d, 'list', [])
-    const out: (Keyed<E, K> & Record<string, unknown>)[] = []
+    const out: Keyed<E, K>[] = []
     d.value.forEach((value: unknown, index: number) => {
       const pathItem: PathItem = { type: 'array', origin: 'value', input: d.value, key: index, value }
       const { record: found, child } = keyed(row, key, value, config)
@@ -412,7 +401,7 @@ export function looseRows<E extends Entries, K extends keyof E & string>(key: K,
         return
       }
       adopt(d, child, pathItem)
-      out.push(found as Keyed<E, K> & Record<string, unknown>)
+      out.push(found)
     })
     return out
   })
