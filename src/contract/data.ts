@@ -41,7 +41,7 @@ export const getCustomerComplaintsDetail = defineCall({
   request: { feedback_id: f.whole() },
   reply: r.record({
     // Kept as sent, a number or its digit text.
-    progress: r.sent(''),
+    progress: r.numberOrText(),
     type: r.text(),
     feedback_data: r.text(),
     progressMan: r.text(),
@@ -76,7 +76,7 @@ export const getFeedbackLog = defineCall({
   sends: 'token+store',
   request: { feedback_id: f.whole() },
   reply: r.list(r.record({
-    progress: r.sent(''),
+    progress: r.numberOrText(),
     content: r.text(),
     finalback: r.text(),
     improvement: r.text(),

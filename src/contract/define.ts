@@ -24,6 +24,8 @@ export interface Call<E extends RequestEntries = RequestEntries, D = unknown> {
   request: v.ObjectSchema<E, undefined>
   /** The reply's `data` as the app reads it. */
   reply: Reader<D>
+  /** Fields sent in the query string as well as in the body (the update check names its version in both). */
+  queryToo?: readonly string[]
 }
 
 /** The fields a call's caller gives (what the app may send for each). */
@@ -40,6 +42,7 @@ export function defineCall<E extends RequestEntries, D>(spec: {
   sends: Sends
   request?: E
   reply: Reader<D>
+  queryToo?: readonly (keyof E & string)[]
 }): Call<E, D> {
   const method = spec.method ?? 'POST'
   return {
@@ -49,6 +52,7 @@ export function defineCall<E extends RequestEntries, D>(spec: {
     sends: spec.sends,
     request: v.object(spec.request ?? ({} as E)),
     reply: spec.reply,
+    ...(spec.queryToo ? { queryToo: spec.queryToo } : {}),
   }
 }
 

@@ -21,15 +21,15 @@ export const getBillInfo = defineCall({
   reply: r.recordOrNull({
     // The order type; its id drives labels and visibility, so it is read as a number.
     row: r.record({ id: r.whole(), name: r.text() }),
-    shop: r.rows('shop_code', { shop_code: r.filledText(), shop_name: r.text() }),
+    shop: r.rows('shop_code', { shop_code: r.nonEmptyText(), shop_name: r.text() }),
     // The price as sent: the amount field takes it unchanged.
-    mealtype: r.rows('id', { id: r.id(), name: r.text(), price: r.sent('') }),
+    mealtype: r.rows('id', { id: r.id(), name: r.text(), price: r.numberOrText() }),
     paytype: named(),
     // `c_type` may be empty.
-    collection: r.rows('collection', { c_type: r.text(), collection: r.filledText() }),
+    collection: r.rows('collection', { c_type: r.text(), collection: r.nonEmptyText() }),
     dep: named(),
     liu: named(),
-    relate: r.record({ customer_service: r.sent(''), relate_user_id: r.sent('') }),
+    relate: r.record({ customer_service: r.numberOrText(), relate_user_id: r.numberOrText() }),
     // 1: the store is linked to an ERP system.
     erp_order: r.int(),
     // Required flags as sent: "1" marks and requires the field, 1 only requires it.
