@@ -20,8 +20,9 @@ let token: string
 const broken = new Map<string, { status: number; type: string; body: string; delayMs?: number }>()
 
 beforeAll(async () => {
-  // Each test signs in anew, more often than a person would.
-  s = testServer({ limits: { ...DEFAULT_LIMITS, signInPerAddress: 1000, codeResendSeconds: 0 } })
+  // Each test signs in anew and runs the whole plan, more often than a person would: the demo's
+  // limits count the plan's calls whose names do not say they only read (`bill`, `erpOperate`) as writes.
+  s = testServer({ limits: { ...DEFAULT_LIMITS, signInPerAddress: 1000, writesPerAccount: 1000, writesPerAddress: 1000, codeResendSeconds: 0 } })
   s.app.addHook('onRequest', async (request, reply) => {
     const path = request.url.split('?')[0]
     const b = broken.get(path)
