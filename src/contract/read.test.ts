@@ -140,3 +140,49 @@ describe('records and lists', () => {
     expect(r.read(r.record({ constructor: r.text() }), {}).value).toEqual({ constructor: '' })
   })
 })
+
+describe('readers of counts, amounts, pictures and shapes', () => {
+  const TABLE: [string, r.Reader<unknown>, Row[]][] = [
+    ['intOrNone', r.intOrNone(), [
+      [3, 3],
+      ['3.7', 3],
+      ['x', undefined, 'type'],
+      [null, undefined, 'missing'],
+    ]],
+    ['decimal', r.decimal(), [
+      [2.5, 2.5],
+      ['-1.5', -1.5],
+      ['', 0, 'type'],
+      [null, 0, 'missing'],
+    ]],
+    ['pictures', r.pictures(), [
+      ['a.png, b.png,', ['a.png', 'b.png']],
+      [['a.png', '', 7], ['a.png', '7']],
+      [['a.png', null], ['a.png'], 'dropped'],
+      ['', []],
+      [undefined, [], 'missing'],
+    ]],
+    ['shapeOrNone record', r.shapeOrNone(r.record({ n: r.int() })), [
+      [{ n: '2' }, { n: 2 }],
+      [[], undefined, 'type'],
+      [null, undefined, 'missing'],
+    ]],
+    ['shapeOrNone list', r.shapeOrNone(r.textList()), [
+      [['a'], ['a']],
+      [{}, undefined, 'type'],
+    ]],
+  ]
+  for (const [name, reader, rows] of TABLE) {
+    it.each(rows)(`${name}: %j reads as %j`, (came, value, mend) => {
+      const reading = r.read(reader, came)
+      expect(reading.value).toEqual(value)
+      expect(reading.mends.map((m) => m.kind)[0]).toBe(mend)
+    })
+  }
+
+  it('keeps every field of a loose row, and drops a row without its key', () => {
+    const reading = r.read(r.looseRows('id', { id: r.id(), name: r.text() }), [{ id: 1, name: 2, post: 'x' }, { name: 'b' }])
+    expect(reading.value).toEqual([{ id: 1, name: '2', post: 'x' }])
+    expect(reading.mends.map((m) => [m.path, m.kind])).toEqual([['1', 'dropped']])
+  })
+})

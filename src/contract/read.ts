@@ -264,22 +264,7 @@ export function recordWith<E extends Entries, K extends keyof E & string>(key: K
 
 /** Rows of a list that the app keys by `key` (an id): a row without a usable one is dropped. */
 export function rows<E extends Entries, K extends keyof E & string>(key: K, entries: E): Reader<Keyed<E, K>[]> {
-  const row = record(entries)
-  return schema('list', (d, config) => {
-    if (!Array.isArray(d.value)) return replace(d, 'list', [])
-    const out: Keyed<E, K>[] = []
-    d.value.forEach((value: unknown, index: number) => {
-      const pathItem: PathItem = { type: 'array', origin: 'value', input: d.value, key: index, value }
-      const { record: found, child } = keyed(row, key, value, config)
-      if (!found || !child) {
-        note(d, `object with ${key}`, 'dropped', '—', [pathItem])
-        return
-      }
-      adopt(d, child, pathItem)
-      out.push(found)
-    })
-    return out
-  })
+  return keyedRows(record(entries), key)
 }
 
 /** Texts of a list (numbers as their text); anything else in it is dropped. */
@@ -318,4 +303,74 @@ export function read<T>(reader: Reader<T>, data: unknown): { value: T; mends: Me
     used: issue.used === '—' ? '—' : describe(issue.used),
   }))
   return { value: result.output as T, mends }
+}
+
+/** Rows read by `row`, each kept only with a usable `key` (an id). */
+function keyedRows<E extends Entries, K extends keyof E & string, R extends Shape<E>>(row: Reader<R>, key: K): Reader<(R & Keyed<E, K>)[]> {
+  return schema('list', (d, config) => {
+    if (!Array.isArray(d.value)) return replace(d, 'list', [])
+    const out: (R & Keyed<E, K>)[] = []
+    d.value.forEach((value: unknown, index: number) => {
+      const pathItem: PathItem = { type: 'array', origin: 'value', input: d.value, key: index, value }
+      const { record: found, child } = keyed(row, key, value, config)
+      if (!found || !child) {
+        note(d, `object with ${key}`, 'dropped', '—', [pathItem])
+        return
+      }
+      adopt(d, child, pathItem)
+      out.push(found as R & Keyed<E, K>)
+    })
+    return out
+  })
+}
+
+/** Rows keyed by `key` whose other fields are kept as they came (records compared whole). */
+export function looseRows<E extends Entries, K extends keyof E & string>(key: K, entries: E): Reader<(Keyed<E, K> & Record<string, unknown>)[]> {
+  return keyedRows(looseRecord(entries), key)
+}
+
+/** A count or flag that may be lacking: a number or a numeric text cut to a whole number, else none. */
+export function intOrNone(): Reader<number | undefined> {
+  return schema('number', (d) => {
+    const value = d.value
+    const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+    return Number.isFinite(n) ? Math.trunc(n) : replace(d, 'number', undefined)
+  })
+}
+
+/** An amount that may carry a fraction (points, money): a number or a numeric text, as it came. */
+export function decimal(fallback = 0): Reader<number> {
+  return schema('number', (d) => {
+    const value = d.value
+    const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+    return Number.isFinite(n) ? n : replace(d, 'number', fallback)
+  })
+}
+
+/**
+ * Picture addresses: a list of texts, or one text joined (and often ended) by ","; each trimmed,
+ * the blank ones dropped unreported, as joining leaves them.
+ */
+export function pictures(): Reader<string[]> {
+  const entries = textList()
+  return schema('list', (d, config) => {
+    const came = typeof d.value === 'string' ? d.value.split(',') : d.value
+    const child = runChild(entries as Reader<unknown>, came, config)
+    if (child.issues) (d.issues ??= []).push(...child.issues)
+    return (child.value as string[]).map((u) => u.trim()).filter((u) => u !== '')
+  })
+}
+
+/**
+ * A record or a list only when one came (`reader` says which); anything else is none, so that a
+ * screen keeps what it shows rather than emptying it.
+ */
+export function shapeOrNone<T>(reader: Reader<T>): Reader<T | undefined> {
+  return schema(`${reader.expects}, or none`, (d, config) => {
+    const fits = reader.expects === 'list' ? Array.isArray(d.value) : isRecord(d.value)
+    if (!fits) return replace(d, reader.expects, undefined)
+    const child = runChild(reader as Reader<unknown>, d.value, config)
+    if (child.issues) (d.issues ??= []).push(...child.issues)
+    return child.value as T
+  })
 }

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { TransportError, type ApiResult } from '@/api/client'
-import { parseExecutionRecords, type ExecutionRecord } from '@/api/sanction'
+import type { ExecutionRecord } from '@/api/sanction'
+import { getExecutionDetail } from '@/contract/sanction'
+import { read } from '@/contract/read'
 import { Tips } from '@/utils/tips'
 import { useExecutionRecords } from './useExecutionRecords'
 
@@ -10,11 +12,11 @@ const records = (...ids: number[]) => ids.map((id) => ({ id, award_type: 2, type
 function harness(...replies: Array<{ code?: number; data: unknown } | Error>) {
   const toast = vi.spyOn(Tips, 'Toast').mockImplementation(() => {})
   const pages: number[] = []
-  const call = vi.fn(async (page: number): Promise<ApiResult<ExecutionRecord[] | null>> => {
+  const call = vi.fn(async (page: number): Promise<ApiResult<ExecutionRecord[] | undefined>> => {
     pages.push(page)
     const reply = replies.shift()
     if (!reply || reply instanceof Error) throw new TransportError('网络请求失败')
-    return { code: reply.code ?? 1, msg: '', data: parseExecutionRecords(reply.data) }
+    return { code: reply.code ?? 1, msg: '', data: read(getExecutionDetail.reply, reply.data).value }
   })
   return { ...useExecutionRecords(call), pages, toast }
 }
