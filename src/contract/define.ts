@@ -26,8 +26,11 @@ export interface Call<E extends RequestEntries = RequestEntries, D = unknown> {
   reply: Reader<D>
 }
 
+/** A field that may be absent is one the caller may leave out, so that it stays out of the request. */
+type LeaveOut<T> = { [K in keyof T as undefined extends T[K] ? K : never]?: T[K] } & { [K in keyof T as undefined extends T[K] ? never : K]: T[K] }
+
 /** The fields a call's caller gives (what the app may send for each). */
-export type FieldsOf<C extends Call> = v.InferInput<C['request']>
+export type FieldsOf<C extends Call> = LeaveOut<v.InferInput<C['request']>>
 /** The fields as a server reads them once checked. */
 export type CheckedFieldsOf<C extends Call> = v.InferOutput<C['request']>
 /** What the app reads of a call's reply. */
@@ -78,7 +81,9 @@ export function checkRequest(
   fields: unknown,
 ): { ok: true; fields: Record<string, unknown> } | { ok: false; msg: string } {
   if (typeof fields !== 'object' || fields === null || Array.isArray(fields)) return { ok: false, msg: '请求内容应为 JSON 对象' }
-  const result = v.safeParse(wholeRequest(call), fields, { abortEarly: true })
+  // Own fields only, so that a request can never reach into Object.prototype by naming `constructor`.
+  const own: Record<string, unknown> = Object.assign(Object.create(null), fields)
+  const result = v.safeParse(wholeRequest(call), own, { abortEarly: true })
   if (result.success) return { ok: true, fields: result.output }
   return { ok: false, msg: requestMessage(result.issues[0]) }
 }

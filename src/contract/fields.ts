@@ -70,7 +70,7 @@ export const idList = (): v.GenericSchema<(string | number)[], (string | number)
 export const any = <T = unknown>(): v.GenericSchema<T, unknown> => v.unknown() as v.GenericSchema<T, unknown>
 
 /** A field the app may leave out or send empty (a `store_id` before a store is chosen). */
-export function optional<I, O>(inner: v.GenericSchema<I, O>): v.OptionalSchema<v.GenericSchema<I | '' | null, O | undefined>, undefined> {
+export function optional<I, O>(inner: v.GenericSchema<I, O>): v.GenericSchema<I | '' | null | undefined, O | undefined> {
   // Optional at the top, so that a record leaves the key out rather than calling it missing.
   return v.optional(v.pipe(
     v.unknown(),
@@ -82,6 +82,6 @@ export function optional<I, O>(inner: v.GenericSchema<I, O>): v.OptionalSchema<v
       addIssue({ message: result.issues[0].message, input: value })
       return NEVER
     }),
-  )) as unknown as v.OptionalSchema<v.GenericSchema<I | '' | null, O | undefined>, undefined>
+  )) as unknown as v.GenericSchema<I | '' | null | undefined, O | undefined>
 }
 

@@ -305,11 +305,31 @@ export function read<T>(reader: Reader<T>, data: unknown): { value: T; mends: Me
   return { value: result.output as T, mends }
 }
 
-/** Rows read by `row`, each kept only with a usable `key` (an id). */
-function keyedRows<E extends Entries, K extends keyof E & string, R extends Shape<E>>(row: Reader<R>, key: K): Reader<(R & Keyed<E, K>)[]> {
+/**
+ * A value that may come empty as a reply of its own (absent, null, the empty text, an empty list
+ * or an empty record, as back offices write "none"): `fallback` then, unreported.
+ */
+export function emptyAs<T>(reader: Reader<T>, fallback: T): Reader<T> {
+  const empty = (value: unknown) =>
+    absent(value) || value === '' || (Array.isArray(value) && value.length === 0) || (isRecord(value) && Object.keys(value).length === 0)
+  return schema(reader.expects, (d, config) => {
+    if (empty(d.value)) return fallback
+    const child = runChild(reader as Reader<unknown>, d.value, config)
+    if (child.issues) (d.issues ??= []).push(...child.issues)
+    return child.value as T
+  })
+}
+
+/** Rows keyed by `key` (an id) that keep every other field as it came (records passed on whole); a row without a usable key is dropped. */
+export function looseRows<E extends Entries, K extends keyof E & string>(key: K, entries: E): Reader<(Keyed<E, K> & Record<string, unknown>)[]> {
+  return keyedRows(looseRecord(entries), key) as Reader<(Keyed<E, K> & Record<string, unknown>)[]>
+}
+
+/** The rows of a list read by `row` that have a usable `key`; any other entry is dropped. */
+function keyedRows<E extends Entries, K extends keyof E & string>(row: Reader<Shape<E>>, key: K): Reader<Keyed<E, K>[]> {
   return schema('list', (d, config) => {
     if (!Array.isArray(d.value)) return replace(d, 'list', [])
-    const out: (R & Keyed<E, K>)[] = []
+    const out: Keyed<E, K>[] = []
     d.value.forEach((value: unknown, index: number) => {
       const pathItem: PathItem = { type: 'array', origin: 'value', input: d.value, key: index, value }
       const { record: found, child } = keyed(row, key, value, config)
@@ -318,15 +338,10 @@ function keyedRows<E extends Entries, K extends keyof E & string, R extends Shap
         return
       }
       adopt(d, child, pathItem)
-      out.push(found as R & Keyed<E, K>)
+      out.push(found)
     })
     return out
   })
-}
-
-/** Rows keyed by `key` whose other fields are kept as they came (records compared whole). */
-export function looseRows<E extends Entries, K extends keyof E & string>(key: K, entries: E): Reader<(Keyed<E, K> & Record<string, unknown>)[]> {
-  return keyedRows(looseRecord(entries), key)
 }
 
 /** A count or flag that may be lacking: a number or a numeric text cut to a whole number, else none. */
