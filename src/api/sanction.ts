@@ -161,7 +161,7 @@ export function getRankingList(group_id: Id, time_type: number): Promise<ApiResu
   return send(contract.getRankingList, { group_id, time_type })
 }
 
-/** The groups the ranking can be narrowed to, in `group`; none when the reply has no group list. */
+/** The groups the ranking can be narrowed to, in `group`; null when the reply has no group list. */
 export function getGroupList(): Promise<ApiResult<DataOf<typeof contract.getGroupList>>> {
   return send(contract.getGroupList, {})
 }
@@ -175,10 +175,10 @@ export function submitDispel(dispel_id: Id): Promise<ApiResult<null>> {
 }
 
 /** One of the user's execution records: a reward, a punishment or a work order (`AWARD_TYPE`). */
-export type ExecutionRecord = Exclude<DataOf<typeof contract.getExecutionDetail>, undefined>[number]
+export type ExecutionRecord = Exclude<DataOf<typeof contract.getExecutionDetail>, null>[number]
 
-/** None when the reply carries no list of records, so that nothing shown changes. */
-export function getExecutionDetail(page: number): Promise<ApiResult<ExecutionRecord[] | undefined>> {
+/** Null when the reply carries no list of records, so that nothing shown changes. */
+export function getExecutionDetail(page: number): Promise<ApiResult<ExecutionRecord[] | null>> {
   return send(contract.getExecutionDetail, { page })
 }
 

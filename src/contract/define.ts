@@ -24,6 +24,8 @@ export interface Call<E extends RequestEntries = RequestEntries, D = unknown> {
   request: v.ObjectSchema<E, undefined>
   /** The reply's `data` as the app reads it. */
   reply: Reader<D>
+  /** Fields sent in the query string as well as in the body (the update check names its version in both). */
+  queryToo?: readonly string[]
 }
 
 /** A field that may be absent is one the caller may leave out, so that it stays out of the request. */
@@ -43,6 +45,7 @@ export function defineCall<E extends RequestEntries, D>(spec: {
   sends: Sends
   request?: E
   reply: Reader<D>
+  queryToo?: readonly (keyof E & string)[]
 }): Call<E, D> {
   const method = spec.method ?? 'POST'
   return {
@@ -52,6 +55,7 @@ export function defineCall<E extends RequestEntries, D>(spec: {
     sends: spec.sends,
     request: v.object(spec.request ?? ({} as E)),
     reply: spec.reply,
+    ...(spec.queryToo ? { queryToo: spec.queryToo } : {}),
   }
 }
 

@@ -86,8 +86,8 @@ describe('the ranking and the records', () => {
 
   it.each([
     ['a group list', { group: [{ id: 1, group_name: '摄影部' }, { group_name: '无ID' }] }, [{ id: 1, group_name: '摄影部' }]],
-    ['no group list', { group: 'x' }, undefined],
-    ['nothing', null, undefined],
+    ['no group list', { group: 'x' }, null],
+    ['nothing', null, null],
   ])('reads the ranking groups from %s', (_case, data, expected) => {
     expect(value(calls.getGroupList, data).group).toEqual(expected)
   })
@@ -104,7 +104,7 @@ describe('the ranking and the records', () => {
   })
 
   it.each([{}, 'oops', null])('reads %j as no records, so the list stays', (data) => {
-    expect(value(calls.getExecutionDetail, data)).toBeUndefined()
+    expect(value(calls.getExecutionDetail, data)).toBeNull()
   })
 
   it('reads the fixed catalogue, dropping what is no record', () => {

@@ -5,8 +5,6 @@ import { defineCall } from './define'
 import * as f from './fields'
 import * as r from './read'
 
-export { getRank } from './rank'
-
 /** A choice the form may still lack (null before one is made); the server refuses it as missing. */
 const chosen = () => f.whole() as v.GenericSchema<string | number | null, number>
 
@@ -271,7 +269,7 @@ export const getRankingList = defineCall({
   path: '/wap/sanction/getRankingList',
   sends: 'token+store',
   request: { group_id: f.whole(0), time_type: f.whole() },
-  reply: r.shapeOrNone(r.record({
+  reply: r.recordOrNone({
     list: r.list(r.record({
       deep: r.text(),
       avatar: r.text(),
@@ -285,14 +283,14 @@ export const getRankingList = defineCall({
     })),
     /** The user's own standing: `deep` 1 means on the ranking. */
     mine: r.record({ deep: r.text(), sum: r.text() }),
-  })),
+  }),
 })
 
-/** The groups the ranking can be narrowed to; none when the reply has no group list. */
+/** The groups the ranking can be narrowed to; null when the reply has no group list. */
 export const getGroupList = defineCall({
   path: '/wap/sanction/getGroupList',
   sends: 'token+store',
-  reply: r.record({ group: r.shapeOrNone(groups) }),
+  reply: r.record({ group: r.listOrNull(r.withKey('id', r.record({ id: r.id(), group_name: r.text() }))) }),
 })
 
 /** Likes a colleague on the ranking. */
@@ -311,12 +309,12 @@ export const submitDispel = defineCall({
   reply: nothing,
 })
 
-/** The user's own records, a page at a time; none when no list came, so that nothing shown changes. */
+/** The user's own records, a page at a time; null when no list came, so that nothing shown changes. */
 export const getExecutionDetail = defineCall({
   path: '/wap/sanction/getExecutionDetail',
   sends: 'token+store',
   request: { page: f.whole(1) },
-  reply: r.shapeOrNone(r.list(r.record({
+  reply: r.listOrNull(r.record({
     id: r.id(),
     /** 2 reward, 3 punishment, 4 work order. */
     award_type: r.int(),
@@ -325,7 +323,7 @@ export const getExecutionDetail = defineCall({
     fraction: r.blankAs(r.decimal(), 0),
     money: r.text(),
     createtime: r.text(),
-  }))),
+  })),
 })
 
 // ---- the fixed catalogue ----

@@ -4,6 +4,7 @@ import type { MessageSummary } from '../messages'
 import type { Call } from '../../../src/contract/define'
 import * as ossCalls from '../../../src/contract/oss'
 import * as calls from '../../../src/contract/sanction'
+import { getRank } from '../../../src/contract/standing'
 import { mendsOf, post, signIn, storePicture, testServer, type TestServer } from '../../testing'
 
 interface Ranking {
@@ -83,7 +84,7 @@ it('answers every execution call as the app reads it, from opening a work order 
     expect(mendsOf(c, reply), c.path).toEqual([])
     return reply
   }
-  await read('manager', calls.getRank)
+  await read('manager', getRank)
   await read('opener', ossCalls.getOssConfig)
   await read('opener', ossCalls.getSTS)
   await read('opener', calls.getAwardBranch)

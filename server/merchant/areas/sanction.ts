@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import * as ossCalls from '../../../src/contract/oss'
 import * as calls from '../../../src/contract/sanction'
+import { getRank } from '../../../src/contract/standing'
 import { route } from '../../contract'
 import { fail, ok, Refusal } from '../../envelope'
 import { BadInput } from '../../errors'
@@ -221,7 +222,7 @@ export function registerSanction(app: FastifyInstance, state: MerchantState, { p
 
   // ---- the ranking of the workbench ----
 
-  route(app, calls.getRank, (f, request) => {
+  route(app, getRank, (f, request) => {
     const { account } = requireSession(state, f.token)
     const storeId = f.store_id
     // Before a store is chosen the ranking is empty; a store the account does not hold is refused

@@ -12,7 +12,7 @@ const records = (...ids: number[]) => ids.map((id) => ({ id, award_type: 2, type
 function harness(...replies: Array<{ code?: number; data: unknown } | Error>) {
   const toast = vi.spyOn(Tips, 'Toast').mockImplementation(() => {})
   const pages: number[] = []
-  const call = vi.fn(async (page: number): Promise<ApiResult<ExecutionRecord[] | undefined>> => {
+  const call = vi.fn(async (page: number): Promise<ApiResult<ExecutionRecord[] | null>> => {
     pages.push(page)
     const reply = replies.shift()
     if (!reply || reply instanceof Error) throw new TransportError('网络请求失败')

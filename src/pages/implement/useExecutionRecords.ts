@@ -6,7 +6,7 @@ import type { ApiResult } from '@/api/client'
 import type { ExecutionRecord } from '@/api/sanction'
 import { Tips } from '@/utils/tips'
 
-export function useExecutionRecords(send: (page: number) => Promise<ApiResult<ExecutionRecord[] | undefined>>) {
+export function useExecutionRecords(send: (page: number) => Promise<ApiResult<ExecutionRecord[] | null>>) {
   const execution_list = ref<ExecutionRecord[]>([])
   const execution_page = ref(1)
   const is_more = ref(true)
