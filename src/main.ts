@@ -5,21 +5,19 @@ import 'vant/es/style/base.css'
 import './styles/app.css'
 import App from './App.vue'
 import BaseLayout from './layout/baseLayout.vue'
-import { setBaseUrl } from './api/client'
-import { installSignInGuard, launch, openingPath } from './launch'
-import { appStorage } from './session/storage'
+import { installSignInGuard, launch, openingPath } from './session/launch'
 import { setPlatform } from './platform'
 import { createBrowserPlatform } from './platform/browser'
 import { createAppRouter, installRouter, nav } from './router'
 import { LOGIN_ROUTE } from './router/routes'
 import { screens } from './router/screens'
-import { startSession } from './session'
+import { restoreMerchantServer, startSession } from './session'
 import { useSessionStore } from './store'
 import { nameVantControls } from './utils/vantNames'
 
 setPlatform(createBrowserPlatform())
 
-setBaseUrl(appStorage.text('origin'))
+restoreMerchantServer()
 
 const app = createApp(App)
 app.use(createPinia())

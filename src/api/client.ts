@@ -2,7 +2,7 @@ import { read, type Mend } from '@/contract/read'
 import type { Call, DataOf, FieldsOf, Sends } from '@/contract/define'
 import { platform } from '@/platform'
 import { Tips } from '@/utils/tips'
-import { merchantCodeFor, RELAY_ERROR_HEADER, viaRelay } from './relay'
+import { RELAY_ERROR_HEADER, viaRelay } from './relay'
 
 /** The envelope of every merchant-server and directory-service reply. */
 export interface ApiResult<T = unknown> {
@@ -49,6 +49,7 @@ export type { Sends }
 let baseUrl = ''
 let tokenRejected: () => void = () => {}
 let session: () => Session = () => ({ token: '', store_id: '' })
+let merchantCode: (base: string) => string = () => ''
 
 export function setBaseUrl(url: string): void {
   baseUrl = url
@@ -63,6 +64,11 @@ export function readSessionFrom(read: () => Session): void {
   session = read
 }
 
+/** Where the client learns the merchant code of a server, which the relay checks its address by. */
+export function readMerchantCodeFrom(read: (base: string) => string): void {
+  merchantCode = read
+}
+
 /** The session's fields a call sends, read when it is sent. */
 function sessionFields(sends: Sends): Fields {
   if (sends === 'none') return {}
@@ -70,7 +76,7 @@ function sessionFields(sends: Sends): Fields {
   return sends === 'token' ? { token } : { token, store_id }
 }
 
-/** What the app does when a reply says the token is no longer accepted (after storage is cleared). */
+/** What the app does when a reply says the token is no longer accepted, before the caller sees the reply. */
 export function onTokenRejected(handler: () => void): void {
   tokenRejected = handler
 }
@@ -141,7 +147,7 @@ async function merchant<T>(url: string, init: RequestInit, parse: Parser<T>): Pr
     Tips.hideLoading()
     throw new TransportError('未绑定商户服务器')
   }
-  const routed = viaRelay(url, init, () => merchantCodeFor(baseUrl))
+  const routed = viaRelay(url, init, () => merchantCode(baseUrl))
   let result: ApiResult<T>
   try {
     result = await transport(routed.url, routed.init, parse)
@@ -153,10 +159,7 @@ async function merchant<T>(url: string, init: RequestInit, parse: Parser<T>): Pr
     Tips.Toast(text)
     throw new TransportError(text, err.status, true)
   }
-  if (result.code === TOKEN_REJECTED) {
-    platform().storage.clear()
-    tokenRejected()
-  }
+  if (result.code === TOKEN_REJECTED) tokenRejected()
   return result
 }
 

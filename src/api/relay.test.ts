@@ -4,10 +4,8 @@ import { fakeServer, ok } from '@/test/fakeServer'
 import { setupApp } from '@/test/setup'
 import * as tips from '@/utils/tips'
 import { api, postJson, SERVER_UNREACHABLE, TransportError } from './client'
-import { merchantCodeFor } from './relay'
 
 const MERCHANT = 'http://merchant.test/m/8001'
-const record = (shop_code: string, shop_request_url: string) => ({ shop_name: 'S', shop_code, shop_request_url, login_mobil: '1', user_token: 't' })
 
 describe('calls through the relay', () => {
   beforeEach(() => {
@@ -15,15 +13,6 @@ describe('calls through the relay', () => {
   })
   afterEach(() => {
     config.relayUrl = ''
-  })
-
-  it.each([
-    ['the login record of that server', { merchant: '9000', login_record_: JSON.stringify([record('8002', 'http://x'), record('8001', `${MERCHANT}/`)]) }, '8001'],
-    ['the code on the sign-in screen, before any sign-in', { merchant: '8003' }, '8003'],
-    ['nothing it could know', {}, ''],
-  ])('names the merchant code of %s', (_case, storage, code) => {
-    setupApp(storage, MERCHANT)
-    expect(merchantCodeFor(MERCHANT)).toBe(code)
   })
 
   it('sends a merchant call to the relay, with the server and the merchant code in headers', async () => {

@@ -1,6 +1,4 @@
 import { config } from '@/config'
-import { platform } from '@/platform'
-import { readLoginRecords } from '@/utils/loginRecord'
 
 // A merchant server made for a phone app sends no CORS headers, so a browser would refuse its
 // replies. Built with a relay, the app sends such calls to the relay on its own origin, which
@@ -10,19 +8,6 @@ export const RELAY_ORIGIN_HEADER = 'X-Relay-Origin'
 export const RELAY_MERCHANT_HEADER = 'X-Relay-Merchant'
 /** Set by the relay on the replies it makes itself: no reply came from the server. */
 export const RELAY_ERROR_HEADER = 'X-Relay-Error'
-
-const trimmed = (url: string) => url.replace(/\/+$/, '')
-
-/**
- * The merchant code the directory resolved to `base`, by which the relay checks the address: the
- * code of the login record of that server, else the code the sign-in screen holds.
- */
-export function merchantCodeFor(base: string): string {
-  const record = readLoginRecords()?.find((r) => trimmed(r.shop_request_url) === trimmed(base))
-  if (record?.shop_code) return String(record.shop_code)
-  const stored = platform().storage.get('merchant')
-  return typeof stored === 'string' || typeof stored === 'number' ? String(stored) : ''
-}
 
 /** The request as it goes out: through the relay when there is one and `url` is on another origin. */
 export function viaRelay(url: string, init: RequestInit, merchantCode?: () => string): { url: string; init: RequestInit } {

@@ -5,9 +5,9 @@ import { isRef, onBeforeUnmount, onMounted, watch, type Ref } from 'vue'
 import { closeDialog, showConfirmDialog } from 'vant'
 import 'vant/es/dialog/style'
 import { asRecord, isRecord, type Rec } from '@/utils/parse'
-import { platform } from '@/platform'
 import { deleteDraft, deleteOwnerDrafts, pruneDrafts, readDraft, saveDraft, type DraftOwner, type DraftPlace } from '@/platform/drafts'
-import { LOGIN_MOBILE_KEY, useSessionStore } from '@/store'
+import { appStorage, LOGIN_MOBILE_KEY } from '@/session/storage'
+import { useSessionStore } from '@/store'
 
 /** Typing faster than this writes once, after the pause. */
 export const DRAFT_SAVE_DELAY_MS = 500
@@ -35,14 +35,9 @@ export interface Draft {
   discard(): Promise<void>
 }
 
-function storedText(key: string): string {
-  const value = platform().storage.get(key)
-  return typeof value === 'string' ? value : ''
-}
-
 /** The signed-in person in the chosen store, or null while any of it is not known yet. */
 export function draftOwner(): DraftOwner | null {
-  const owner = { merchant: storedText('origin'), mobile: storedText(LOGIN_MOBILE_KEY), store: String(useSessionStore().storeId) }
+  const owner = { merchant: appStorage.text('origin'), mobile: appStorage.text(LOGIN_MOBILE_KEY), store: String(useSessionStore().storeId) }
   return owner.merchant && owner.mobile && owner.store ? owner : null
 }
 
@@ -51,8 +46,8 @@ export function draftOwner(): DraftOwner | null {
  * their choice, and keeps the drafts for the next sign-in.)
  */
 export async function discardOwnDrafts(): Promise<void> {
-  const merchant = storedText('origin')
-  const mobile = storedText(LOGIN_MOBILE_KEY)
+  const merchant = appStorage.text('origin')
+  const mobile = appStorage.text(LOGIN_MOBILE_KEY)
   if (merchant && mobile) await deleteOwnerDrafts(merchant, mobile).catch(() => undefined)
 }
 

@@ -25,6 +25,9 @@ export interface StoredValues {
 
 export type StoredKey = keyof StoredValues
 
+/** The mobile number the current sign-in was made with: it tells whose drafts are whose. */
+export const LOGIN_MOBILE_KEY = 'login_mobile' satisfies StoredKey
+
 /** The app's keys on the device's storage; what it reads is outside input and is read as such. */
 export const appStorage = {
   get(key: StoredKey): unknown {
@@ -40,5 +43,9 @@ export const appStorage = {
   },
   remove(key: StoredKey): void {
     platform().storage.remove(key)
+  },
+  /** Every key, the merchant binding and the login records included. */
+  clear(): void {
+    platform().storage.clear()
   },
 }

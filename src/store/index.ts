@@ -17,15 +17,12 @@ import {
 } from '@/api/wechatcorp'
 import { getMedalList, type Medal } from '@/api/medal'
 import { getRank } from '@/api/rank'
-import { appStorage } from '@/session/storage'
+import { appStorage, LOGIN_MOBILE_KEY } from '@/session/storage'
 import { platform } from '@/platform'
 import { removeTabBarBadge, setTabBarBadge } from '@/store/tabBadges'
 import { Tips } from '@/utils/tips'
 
 export const MESSAGE_TAB = 0
-
-/** Storage key of the mobile number the current sign-in was made with: it tells whose drafts are whose. */
-export const LOGIN_MOBILE_KEY = 'login_mobile'
 
 export interface StoresAuthData {
   module: ModuleGrant[]

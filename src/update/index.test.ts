@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { flushPromises } from '@vue/test-utils'
 import { closeDialog } from 'vant'
 import { setBaseUrl } from '@/api/client'
-import { launch } from '@/launch'
+import { launch } from '@/session/launch'
 import { nav } from '@/router'
 import { useSessionStore } from '@/store'
 import { updateRecord } from '@/test/factories'

@@ -8,7 +8,7 @@ import { fakeServer, ok, refused } from '@/test/fakeServer'
 import { indexData } from '@/test/factories'
 import { setupApp } from '@/test/setup'
 import { checkForUpdate } from '@/update'
-import type { LoginRecord } from '@/utils/loginRecord'
+import type { LoginRecord } from '@/session/loginRecord'
 import { Tips } from '@/utils/tips'
 import User from './user.vue'
 

@@ -1,4 +1,4 @@
-import { platform } from '@/platform'
+import { appStorage } from '@/session/storage'
 
 /** One merchant server this device has signed in to. */
 export interface LoginRecord {
@@ -9,15 +9,13 @@ export interface LoginRecord {
   user_token: string
 }
 
-const KEY = 'login_record_'
-
 function isLoginRecord(v: unknown): v is LoginRecord {
   return typeof v === 'object' && v !== null && typeof (v as LoginRecord).shop_request_url === 'string'
 }
 
 /** The stored list, which is kept as JSON text; anything unreadable counts as no list. */
 export function readLoginRecords(): LoginRecord[] | null {
-  const raw = platform().storage.get(KEY)
+  const raw = appStorage.get('login_record_')
   if (typeof raw !== 'string' || raw === '') return null
   try {
     const list: unknown = JSON.parse(raw)
@@ -29,14 +27,13 @@ export function readLoginRecords(): LoginRecord[] | null {
 
 /** Keeps the first record per merchant server; later sign-ins to the same server change nothing. */
 export function addLoginRecord(record: LoginRecord): void {
-  const storage = platform().storage
-  const raw = storage.get(KEY)
+  const raw = appStorage.get('login_record_')
   if (typeof raw === 'string' && raw !== '') {
     const list = readLoginRecords()
     if (list && list.length && !list.some((r) => r.shop_request_url === record.shop_request_url)) {
-      storage.set(KEY, JSON.stringify([...list, record]))
+      appStorage.set('login_record_', JSON.stringify([...list, record]))
     }
     return
   }
-  storage.set(KEY, JSON.stringify([record]))
+  appStorage.set('login_record_', JSON.stringify([record]))
 }

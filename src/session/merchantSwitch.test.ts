@@ -3,7 +3,7 @@ import { getBaseUrl } from '@/api/client'
 import { useSessionStore } from '@/store'
 import { fakeServer, ok } from '@/test/fakeServer'
 import { setupApp } from '@/test/setup'
-import type { LoginRecord } from '@/utils/loginRecord'
+import type { LoginRecord } from '@/session/loginRecord'
 import { chooseRecord, loginList, switchMerchant } from './merchantSwitch'
 
 const MANAGER = '13800000001'
@@ -68,7 +68,7 @@ describe('switchMerchant', () => {
     vi.spyOn(store, 'jpushInitModule').mockImplementation(async () => void pushedFor.push(store.token))
     const before = world.platform.storage.dump()
 
-    switchMerchant(store, wedding)
+    switchMerchant(wedding)
 
     expect(getBaseUrl()).toBe('http://m.test/m/8001')
     expect(store.token).toBe('tok-8001')
@@ -88,7 +88,7 @@ describe('switchMerchant', () => {
     const store = useSessionStore()
     store.setStoresSetData({ id: 201, name: '南湖店' })
     vi.spyOn(store, 'jpushInitModule').mockResolvedValue()
-    switchMerchant(store, kids)
+    switchMerchant(kids)
     expect(world.platform.storage.get('stores_data')).toEqual({ id: 201, name: '南湖店' })
     expect(store.stores_data).toEqual({ id: 201, name: '南湖店' })
   })

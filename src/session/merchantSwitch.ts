@@ -1,7 +1,7 @@
 import { setBaseUrl } from '@/api/client'
-import { appStorage } from '@/session/storage'
-import { LOGIN_MOBILE_KEY, type SessionStore } from '@/store'
-import type { LoginRecord } from '@/utils/loginRecord'
+import type { LoginRecord } from '@/session/loginRecord'
+import { appStorage, LOGIN_MOBILE_KEY } from '@/session/storage'
+import { useSessionStore } from '@/store'
 
 /** A login record offered in the merchant switch, labelled with its merchant's name. */
 export interface SwitchEntry extends LoginRecord {
@@ -30,7 +30,8 @@ export function chooseRecord(list: readonly SwitchEntry[], name: string): Switch
  * sign-in: base URL, stored sign-in, reload of everything, push set-up. The stored merchant code
  * and name and the login records stay as they are.
  */
-export function switchMerchant(store: SessionStore, record: LoginRecord): void {
+export function switchMerchant(record: LoginRecord): void {
+  const store = useSessionStore()
   setBaseUrl(record.shop_request_url)
   appStorage.set('token', record.user_token)
   appStorage.set('origin', record.shop_request_url)
