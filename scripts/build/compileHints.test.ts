@@ -9,19 +9,22 @@ function run(bundle: Record<string, unknown>): void {
 
 describe('the compile hint of the entry', () => {
   it('heads the entry alone, and moves its source map down a line with it', () => {
-    const entry = { type: 'chunk', isEntry: true, code: 'const a=1;', map: { mappings: 'AAAA' } }
-    const screen = { type: 'chunk', isEntry: false, code: 'export{}', map: { mappings: 'AAAA' } }
+    const entry = { type: 'chunk', isEntry: true, fileName: 'index.js', code: 'const a=1;' }
+    const entryMap = { type: 'asset', source: JSON.stringify({ version: 3, mappings: 'AAAA' }) }
+    const screen = { type: 'chunk', isEntry: false, fileName: 'screen.js', code: 'export{}' }
+    const screenMap = { type: 'asset', source: JSON.stringify({ version: 3, mappings: 'AAAA' }) }
     const style = { type: 'asset', source: 'a{}' }
-    run({ 'index.js': entry, 'screen.js': screen, 'index.css': style })
+    run({ 'index.js': entry, 'index.js.map': entryMap, 'screen.js': screen, 'screen.js.map': screenMap, 'index.css': style })
     expect(entry.code).toBe(`${ALL_FUNCTIONS_HINT}\nconst a=1;`)
-    expect(entry.map.mappings).toBe(';AAAA')
-    expect(screen).toMatchObject({ code: 'export{}', map: { mappings: 'AAAA' } })
+    expect(JSON.parse(entryMap.source)).toEqual({ version: 3, mappings: ';AAAA' })
+    expect(screen.code).toBe('export{}')
+    expect(JSON.parse(screenMap.source)).toEqual({ version: 3, mappings: 'AAAA' })
     expect(style.source).toBe('a{}')
   })
 
-  it('leaves a build without source maps without one', () => {
-    const entry = { type: 'chunk', isEntry: true, code: 'x()', map: null }
+  it('heads a build without source maps all the same', () => {
+    const entry = { type: 'chunk', isEntry: true, fileName: 'index.js', code: 'x()' }
     run({ 'index.js': entry })
-    expect(entry).toMatchObject({ code: `${ALL_FUNCTIONS_HINT}\nx()`, map: null })
+    expect(entry.code).toBe(`${ALL_FUNCTIONS_HINT}\nx()`)
   })
 })

@@ -19,8 +19,12 @@ export function entryCompileHints(): Plugin {
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== 'chunk' || !chunk.isEntry) continue
           chunk.code = `${ALL_FUNCTIONS_HINT}\n${chunk.code}`
-          // The code moved down a line: so do the places the map gives.
-          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`
+          // The code moved down a line: so do the places its map gives, written out as a file of its own.
+          const map = bundle[`${chunk.fileName}.map`]
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const parsed = JSON.parse(map.source) as { mappings: string }
+            map.source = JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` })
+          }
         }
       },
     },
