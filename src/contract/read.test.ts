@@ -140,3 +140,26 @@ describe('records and lists', () => {
     expect(r.read(r.record({ constructor: r.text() }), {}).value).toEqual({ constructor: '' })
   })
 })
+
+describe('empty replies and loose rows', () => {
+  it.each([
+    [undefined, 'none', []],
+    [null, 'none', []],
+    ['', 'none', []],
+    [[], 'none', []],
+    [{}, 'none', []],
+    ['a', 'a', []],
+    [[1], '', ['type']],
+  ])('an empty reply: %j reads as %j', (came, value, mends) => {
+    const reading = r.read(r.emptyAs(r.text(), 'none'), came)
+    expect(reading.value).toBe(value)
+    expect(reading.mends.map((m) => m.kind)).toEqual(mends)
+  })
+
+  it('keeps every field of a loose row, and drops rows without their key', () => {
+    const reading = r.read(r.looseRows('id', { id: r.id(), name: r.text() }), [{ id: 1, name: 2, extra: true }, { name: 'b' }, 'x'])
+    expect(reading.value).toEqual([{ id: 1, name: '2', extra: true }])
+    expect(reading.mends.map((m) => [m.path, m.kind])).toEqual([['1', 'dropped'], ['2', 'dropped']])
+    expect(r.read(r.looseRows('id', { id: r.id() }), { id: 1 })).toMatchObject({ value: [], mends: [{ kind: 'type' }] })
+  })
+})

@@ -319,3 +319,38 @@ export function read<T>(reader: Reader<T>, data: unknown): { value: T; mends: Me
   }))
   return { value: result.output as T, mends }
 }
+
+/**
+ * A value that may come empty as a reply of its own (absent, null, the empty text, an empty list
+ * or an empty record, as back offices write "none"): `fallback` then, unreported.
+ */
+export function emptyAs<T>(reader: Reader<T>, fallback: T): Reader<T> {
+  const empty = (value: unknown) =>
+    absent(value) || value === '' || (Array.isArray(value) && value.length === 0) || (isRecord(value) && Object.keys(value).length === 0)
+  return schema(reader.expects, (d, config) => {
+    if (empty(d.value)) return fallback
+    const child = runChild(reader as Reader<unknown>, d.value, config)
+    if (child.issues) (d.issues ??= []).push(...child.issues)
+    return child.value as T
+  })
+}
+
+/** Rows keyed by `key` (an id) that keep every other field as it came (records passed on whole); a row without a usable key is dropped. */
+export function looseRows<E extends Entries, K extends keyof E & string>(key: K, entries: E): Reader<(Keyed<E, K> & Record<string, unknown>)[]> {
+  const row = looseRecord(entries)
+  return schema('list', (d, config) => {
+    if (!Array.isArray(d.value)) return replace(d, 'list', [])
+    const out: (Keyed<E, K> & Record<string, unknown>)[] = []
+    d.value.forEach((value: unknown, index: number) => {
+      const pathItem: PathItem = { type: 'array', origin: 'value', input: d.value, key: index, value }
+      const { record: found, child } = keyed(row, key, value, config)
+      if (!found || !child) {
+        note(d, `object with ${key}`, 'dropped', '—', [pathItem])
+        return
+      }
+      adopt(d, child, pathItem)
+      out.push(found as Keyed<E, K> & Record<string, unknown>)
+    })
+    return out
+  })
+}
