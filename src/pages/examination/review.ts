@@ -14,7 +14,7 @@ import {
   type PendingQuestionCard,
 } from '@/api/exam'
 
-type Id = string | number
+type Id = PendingQuestionCard['question_id'] | PendingDocumentCard['id']
 
 /** One item waiting for review as the list card shows it; `body` is HTML. */
 export interface ReviewCard {
