@@ -78,7 +78,10 @@ const rowOf = (report: Report, call: string): Row | undefined => report.rows.fin
 describe('the check against the demo merchant', () => {
   it('makes every described read of the plan, each answered as the app reads it, and exits 0', async () => {
     const { report } = await run()
-    const described = report.rows.filter((r) => r.verdict !== 'pending')
+    // The demo manager executes no work order, so there is no detail of their own to open.
+    const noOwnOrder = (r: Row) => r.verdict === 'skip' && r.note === 'no work order in the list'
+    expect(report.rows.filter(noOwnOrder).map((r) => r.call)).toEqual(['getReformDetail', 'getReformLog'])
+    const described = report.rows.filter((r) => r.verdict !== 'pending' && !noOwnOrder(r))
     expect(described.filter((r) => r.verdict !== 'ok')).toEqual([])
     expect(described.length).toBeGreaterThan(0)
     expect(described.every((r) => r.status === 200 && r.code === 1 && r.mends.length === 0)).toBe(true)
