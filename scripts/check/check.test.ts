@@ -78,7 +78,10 @@ const rowOf = (report: Report, call: string): Row | undefined => report.rows.fin
 describe('the check against the demo merchant', () => {
   it('makes every described read of the plan, each answered as the app reads it, and exits 0', async () => {
     const { report } = await run()
-    const described = report.rows.filter((r) => r.verdict !== 'pending')
+    // The demo manager executes no work order, so there is no detail of their own to open.
+    const noOwnOrder = (r: Row) => r.verdict === 'skip' && r.note === 'no work order in the list'
+    expect(report.rows.filter(noOwnOrder).map((r) => r.call)).toEqual(['getReformDetail', 'getReformLog'])
+    const described = report.rows.filter((r) => r.verdict !== 'pending' && !noOwnOrder(r))
     expect(described.filter((r) => r.verdict !== 'ok')).toEqual([])
     expect(described.length).toBeGreaterThan(0)
     expect(described.every((r) => r.status === 200 && r.code === 1 && r.mends.length === 0)).toBe(true)
@@ -218,6 +221,31 @@ describe('signing in', () => {
     const { report } = await run(await options())
     expect(report.stopped).toMatch(stopped)
     expect(exitCode(report)).toBe(1)
+  })
+})
+
+describe('--writes', () => {
+  const ranking = async () =>
+    (await post<{ list: { admin_id: number; praise_sum: number; is_praise: number }[] }>(s.app, `/m/${SHOP}/wap/sanction/getRankingList`, { token, store_id: 101, group_id: 0, time_type: 1 })).data
+
+  it('runs after the store id is typed, and leaves the data as it was', async () => {
+    const before = await ranking()
+    const { report, said } = await run({ writes: true }, async () => '101')
+    expect(said).toContain('The writes change data of store 101 旗舰店 on ' + merchant() + ':')
+    expect(report.rows.slice(-3).map((r) => [r.call, r.verdict])).toEqual([
+      ['changeInfo', 'ok'],
+      ['submitPraise', 'ok'],
+      ['submitDispel', 'ok'],
+    ])
+    expect(await ranking()).toEqual(before)
+    expect((await post<{ nickname: string }>(s.app, `/m/${SHOP}/wap/wap2/getUserInfo`, { token, store_id: 101 })).data.nickname).toBe('林经理')
+    expect(exitCode(report)).toBe(0)
+  })
+
+  it('runs none when something else is typed', async () => {
+    const { report, said } = await run({ writes: true }, async () => 'yes')
+    expect(said).toContain('Writes not run.')
+    expect(report.rows.filter((r) => writes.some((w) => w.call === r.call))).toEqual([])
   })
 })
 
