@@ -225,6 +225,31 @@ describe('signing in', () => {
   })
 })
 
+describe('--writes', () => {
+  const ranking = async () =>
+    (await post<{ list: { admin_id: number; praise_sum: number; is_praise: number }[] }>(s.app, `/m/${SHOP}/wap/sanction/getRankingList`, { token, store_id: 101, group_id: 0, time_type: 1 })).data
+
+  it('runs after the store id is typed, and leaves the data as it was', async () => {
+    const before = await ranking()
+    const { report, said } = await run({ writes: true }, async () => '101')
+    expect(said).toContain('The writes change data of store 101 旗舰店 on ' + merchant() + ':')
+    expect(report.rows.slice(-3).map((r) => [r.call, r.verdict])).toEqual([
+      ['changeInfo', 'ok'],
+      ['submitPraise', 'ok'],
+      ['submitDispel', 'ok'],
+    ])
+    expect(await ranking()).toEqual(before)
+    expect((await post<{ nickname: string }>(s.app, `/m/${SHOP}/wap/wap2/getUserInfo`, { token, store_id: 101 })).data.nickname).toBe('林经理')
+    expect(exitCode(report)).toBe(0)
+  })
+
+  it('runs none when something else is typed', async () => {
+    const { report, said } = await run({ writes: true }, async () => 'yes')
+    expect(said).toContain('Writes not run.')
+    expect(report.rows.filter((r) => writes.some((w) => w.call === r.call))).toEqual([])
+  })
+})
+
 describe('the plan', () => {
   it('accounts for every described call: read in the plan, written with --writes, or left out with a reason', () => {
     const signIn = ['getAppCode', 'getAppUpdate', 'sendCode', 'login', 'getStoreData']

@@ -240,6 +240,12 @@ export const plan: Step[] = [
     rule: 'sanction',
     fields: (f) => given(f.adjust_reform_id, 'no work order to review', (reform_id) => ({ reform_id })),
   },
+  {
+    screen: '审核工作单详情',
+    call: 'getReformLog',
+    rule: 'sanction',
+    fields: (f) => given(f.adjust_reform_id, 'no work order to review', (reform_id) => ({ reform_id })),
+  },
   // The groups come under `group`.
   { screen: '执行力排行', call: 'getGroupList', rule: 'sanction', take: (v, f) => (f.rankingGroup = idAt(v, 'group', 0, 'id')) },
   {
