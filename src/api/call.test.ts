@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeServer, ok, refused, rejected } from '@/test/fakeServer'
 import { setupApp } from '@/test/setup'
 import * as tips from '@/utils/tips'
-import { call, type CallOptions } from './call'
+import { call, heldLoading, type CallOptions } from './call'
 import { api } from './client'
 
 const send = () => api.post('/wap/x', {}, (d) => d, 'token')
@@ -47,9 +47,9 @@ async function outcome(reply: Reply, options?: CallOptions): Promise<Seen> {
     fakeServer({ '/wap/x': () => (typeof body === 'function' ? body() : body) })
   }
   const res = await call(send, options)
-  // The indicator, when shown, is gone once the call settles.
+  // The indicator, when shown, is gone once the call settles (a reply no longer wanted leaves it).
   const shown = loading.mock.calls.length > 0
-  if (shown) expect(hide.mock.invocationCallOrder.at(-1)!).toBeGreaterThan(loading.mock.invocationCallOrder[0]!)
+  if (shown && (options?.stillWanted?.() ?? true)) expect(hide.mock.invocationCallOrder.at(-1)!).toBeGreaterThan(loading.mock.invocationCallOrder[0]!)
   const texts = toast.mock.calls.map((c) => String(c[0]))
   return { result: res ? 'reply' : 'null', ...(res ? { code: res.code } : {}), toasts: texts, loading: shown }
 }
@@ -77,6 +77,8 @@ describe('the call policy over the reply envelope', () => {
     ['a lost connection', { sayLost: true }, { result: 'null', toasts: [UNREACHABLE, UNREACHABLE], loading: false }],
     ['an HTML page', { sayLost: true }, { result: 'null', toasts: ['服务器错误(500)'], loading: false }],
     ['code 0', { sayLost: true }, { result: 'reply', code: 0, toasts: ['不可以'], loading: false }],
+    ['code 0', { stillWanted: () => true, loading: '数据加载中...' }, { result: 'reply', code: 0, toasts: ['不可以'], loading: true }],
+    ['a lost connection', { stillWanted: () => true, sayLost: true }, { result: 'null', toasts: [UNREACHABLE, UNREACHABLE], loading: false }],
   ])('on %s with %j', async (reply, options, seen) => {
     expect(await outcome(reply, options)).toEqual(seen)
   })
@@ -96,10 +98,78 @@ describe('the call policy over the reply envelope', () => {
   it('shows its toasts as plain ones when asked', async () => {
     await outcome('code 0', { plainToasts: true })
     await outcome('code 1', { plainToasts: true, confirm: true })
-    expect(plain.mock.calls.map((c) => c[0])).toEqual(['不可以', '已保存'])
+    await outcome('an HTML page', { plainToasts: true, sayLost: true })
+    expect(plain.mock.calls.map((c) => c[0])).toEqual(['不可以', '已保存', '服务器错误(500)'])
   })
 
-  it('lets a fault that is no lost reply through', async () => {
-    await expect(call(() => Promise.reject(new RangeError('bug')))).rejects.toBeInstanceOf(RangeError)
+  it.each<[Reply, string[]]>([
+    ['code 1', []],
+    ['code 0', []],
+    ['code 4003', []],
+    ['an HTML page', []],
+    // The client's own word that nothing came back is said whoever asked.
+    ['a lost connection', [UNREACHABLE]],
+  ])('drops a reply no longer wanted on %s: nothing said, the indicator left to the call in front', async (reply, toasts) => {
+    let wanted = true
+    const asked = outcome(reply, { loading: '数据加载中...', sayLost: true, confirm: true, stillWanted: () => wanted })
+    wanted = false
+    expect(await asked).toEqual({ result: 'null', toasts, loading: true })
+    if (reply.startsWith('code')) expect(hide).not.toHaveBeenCalled()
+    // A reply on its way still signs out on a rejected token.
+    if (reply === 'code 4003') expect(world.platform.storage.get('token')).toBeFalsy()
+  })
+
+  it('lets a fault that is no lost reply through, the indicator hidden', async () => {
+    await expect(call(() => Promise.reject(new RangeError('bug')), { loading: '数据请求中...' })).rejects.toBeInstanceOf(RangeError)
+    expect(hide).toHaveBeenCalled()
+  })
+})
+
+describe('one indicator held over several calls', () => {
+  /** A call whose reply waits until the test gives it. */
+  function pending() {
+    let answer: (r: { code: number; msg: string; data: null }) => void = () => {}
+    const reply = new Promise<{ code: number; msg: string; data: null }>((r) => (answer = r))
+    return { send: () => reply, answer: (code = 1) => answer({ code, msg: code === 1 ? '' : '不可以', data: null }) }
+  }
+
+  it('stays while calls that overlap run, and goes with the last of them', async () => {
+    const hold = heldLoading('数据请求中...')
+    const first = pending()
+    const second = pending()
+    const done = [hold(() => call(first.send)), hold(() => call(second.send))]
+    expect(loading.mock.calls).toEqual([['数据请求中...'], ['数据请求中...']])
+    first.answer()
+    await done[0]
+    expect(hide).not.toHaveBeenCalled()
+    second.answer()
+    await done[1]
+    expect(hide).toHaveBeenCalledTimes(1)
+  })
+
+  it('stays over calls made one after another, each refusal still said', async () => {
+    const hold = heldLoading('数据处理中...')
+    const calls = [pending(), pending()]
+    const done = hold(async () => {
+      for (const c of calls) await call(c.send)
+    })
+    calls[0]!.answer(0)
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('不可以'))
+    expect(hide).not.toHaveBeenCalled()
+    calls[1]!.answer()
+    await done
+    expect(loading.mock.calls).toEqual([['数据处理中...']])
+    expect(hide).toHaveBeenCalledTimes(1)
+  })
+
+  it('goes when the work fails, and is shown again by the next', async () => {
+    const hold = heldLoading('数据请求中...')
+    await expect(hold(() => Promise.reject(new RangeError('bug')))).rejects.toBeInstanceOf(RangeError)
+    expect(hide).toHaveBeenCalledTimes(1)
+    const next = pending()
+    const done = hold(() => call(next.send))
+    next.answer()
+    await done
+    expect([loading.mock.calls.length, hide.mock.calls.length]).toEqual([2, 2])
   })
 })

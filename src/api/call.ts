@@ -18,6 +18,12 @@ export interface CallOptions {
   confirm?: boolean
   /** A lost reply says why as a toast (the sign-in, which cannot go on without an answer). */
   sayLost?: boolean
+  /**
+   * Whether the screen still wants the reply when it comes (the tab or the list it was asked for
+   * is still the one shown). One it no longer wants is dropped: the loading indicator, by then the
+   * call's in front, stays; nothing is shown; the call resolves with null.
+   */
+  stillWanted?: () => boolean
 }
 
 /**
@@ -27,21 +33,46 @@ export interface CallOptions {
  * screen then stays as it was.
  */
 export async function call<T>(send: () => Promise<ApiResult<T>>, options: CallOptions = {}): Promise<ApiResult<T> | null> {
-  const { loading } = options
+  const { loading, stillWanted } = options
   if (loading !== undefined) {
     if (options.touchThrough) Tips.Loading(loading, false)
     else Tips.Loading(loading)
   }
-  let res: ApiResult<T>
+  let res: ApiResult<T> | TransportError
   try {
     res = await send()
   } catch (err) {
-    if (!(err instanceof TransportError)) throw err
-    if (options.sayLost) Tips.Toast(err.message)
-    return null
-  } finally {
-    if (loading !== undefined) Tips.hideLoading()
+    if (!(err instanceof TransportError)) {
+      if (loading !== undefined) Tips.hideLoading()
+      throw err
+    }
+    res = err
   }
-  if (res.code === 1 ? options.confirm : !options.quietRefusal) (options.plainToasts ? plainToast : Tips.Toast)(res.msg)
+  if (stillWanted && !stillWanted()) return null
+  if (loading !== undefined) Tips.hideLoading()
+  const toast = options.plainToasts ? plainToast : Tips.Toast
+  if (res instanceof TransportError) {
+    if (options.sayLost) toast(res.message)
+    return null
+  }
+  if (res.code === 1 ? options.confirm : !options.quietRefusal) toast(res.msg)
   return res
+}
+
+/**
+ * One loading indicator over several calls, whether they overlap (a ranking asked for again
+ * before the last one came) or follow one another (a lookup per chosen person): shown as each
+ * starts, hidden once the last of them has settled.
+ */
+export function heldLoading(text: string): <R>(work: () => Promise<R>) => Promise<R> {
+  let running = 0
+  return async (work) => {
+    running++
+    Tips.Loading(text)
+    try {
+      return await work()
+    } finally {
+      if (--running === 0) Tips.hideLoading()
+    }
+  }
 }

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { fakeServer, ok, refused } from '@/test/fakeServer'
 import { setupApp } from '@/test/setup'
 import ActivitionType from './ActivitionType.vue'
 import ChannelPicker from './ChannelPicker.vue'
@@ -88,33 +87,24 @@ describe('the cascade picker with a tree given by its screen', () => {
   })
 })
 
-describe('the pickers that load their tree', () => {
+describe('the channel and status pickers', () => {
+  const channels: CascadeNode[] = [{ label: '网络', value: 3, children: [{ label: '抖音id号', value: 31 }] }]
+
   it.each([
-    ['ChannelPicker', ChannelPicker, '/wap/Guestcapital/getChannel'],
-    ['CustomerStatus', CustomerStatus, '/wap/Guestcapital/getTrackStatus'],
-  ])('%s asks once with the token and offers the converted tree', async (_name, component, path) => {
+    ['ChannelPicker', ChannelPicker, '信息来源'],
+    ['CustomerStatus', CustomerStatus, '客资状态'],
+  ])('%s offers the tree its screen gives, from the opening after it arrives', async (_name, component, title) => {
     setupApp({ token: 'tok' })
-    const server = fakeServer({ [path]: () => ok([{ id: 3, name: '网络', second: [{ id: 31, name: '抖音id号' }] }]) })
-    const w = mount(component) as unknown as Picker
-    await flushPromises()
+    const mounted = mount(component, { props: { tree: [] } })
+    const w = mounted as unknown as Picker
     await opened(w)
+    expect(w.find('.van-empty').exists()).toBe(true)
+    expect(w.find('.cascade__title').text()).toBe(title)
+    await mounted.setProps({ tree: channels })
     await opened(w)
-    expect(server.calls.map((c) => [c.path, c.fields])).toEqual([[path, { token: 'tok' }]])
     await tap(w, '网络')
     await tap(w, '抖音id号')
     await w.find('.cascade__confirm').trigger('click')
-    expect(w.emitted('change')?.[0]).toEqual([{ value: [{ label: '网络', value: 3, children: [{ label: '抖音id号', value: 31 }] }, { label: '抖音id号', value: 31 }] }])
-  })
-
-  it.each([
-    ['a refusal', () => refused('无权限')],
-    ['a lost call', () => new Response('', { status: 500 })],
-  ])('shows the empty first level after %s', async (_case, reply) => {
-    setupApp({ token: 'tok' })
-    fakeServer({ '/wap/Guestcapital/getChannel': reply })
-    const w = mount(ChannelPicker) as unknown as Picker
-    await flushPromises()
-    await opened(w)
-    expect(w.find('.van-empty').exists()).toBe(true)
+    expect(w.emitted('change')?.[0]).toEqual([{ value: [channels[0], { label: '抖音id号', value: 31 }] }])
   })
 })

@@ -1,6 +1,4 @@
-import { ref, type Ref } from 'vue'
-import { TransportError, type ApiResult } from '@/api/client'
-import type { CascadeNode } from '@/api/cascadeTree'
+import type { Ref } from 'vue'
 
 /** What a screen holds of a picker: it opens it on a row's tap and listens for `change`. */
 export interface CascadeHandle {
@@ -13,17 +11,3 @@ export function handleOf(picker: Ref<CascadeHandle | null>): CascadeHandle {
   return { open: () => picker.value?.open(), close: () => picker.value?.close() }
 }
 
-/**
- * A tree loaded once, with the screen that creates the picker. The reply's code is not looked
- * at: whatever list it carries (none for a refusal) is the tree, and a lost call leaves it empty.
- */
-export function useLoadedTree(load: () => Promise<ApiResult<CascadeNode[]>>): Ref<CascadeNode[]> {
-  const tree = ref<CascadeNode[]>([])
-  load().then(
-    (res) => (tree.value = res.data),
-    (err: unknown) => {
-      if (!(err instanceof TransportError)) throw err
-    },
-  )
-  return tree
-}

@@ -1,5 +1,8 @@
+import { ref, type Ref } from 'vue'
 import { getClue, getShop, getSpread } from '@/api/guestcapital'
 import { call } from '@/api/call'
+import type { ApiResult } from '@/api/client'
+import type { CascadeNode } from '@/api/cascadeTree'
 import { readFieldConfig } from './config'
 import type { LeadForm } from './form'
 
@@ -24,4 +27,17 @@ export function loadLeadLists(form: LeadForm): Promise<void>[] {
       if (res?.code === 1) form.store_list = res.data
     }),
   ]
+}
+
+/**
+ * A cascade picker's tree, asked for once, when the screen that holds the picker is created. The
+ * reply's code is not looked at: whatever list it carries (none for a refusal) is the tree, and a
+ * lost reply leaves it empty.
+ */
+export function loadTree(load: () => Promise<ApiResult<CascadeNode[]>>): Ref<CascadeNode[]> {
+  const tree = ref<CascadeNode[]>([])
+  void call(load, { quietRefusal: true }).then((res) => {
+    if (res) tree.value = res.data
+  })
+  return tree
 }

@@ -170,6 +170,8 @@ describe('handling descriptions', () => {
     await submitOf(w, '.description-form').trigger('click')
     await flushPromises()
     expect(server.callsTo(PROGRESS).map((c) => c.fields)).toEqual([{ token: 'tok', store_id: 101, feedback_id: '1001', content: '   ', progress: 1 }])
+    // The button says it is sending, and takes no tap, until the reply.
+    expect(submitOf(w, '.description-form').classes()).toContain('van-button--loading')
     reply(ok(null, '提交成功'))
     await flushPromises()
     expect(toast).toHaveBeenLastCalledWith('提交成功')
