@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import { isCrossOrigin } from './cors'
 import { CODE_OK, fail, ok, Refusal } from './envelope'
+import * as v from 'valibot'
+import * as f from '../src/contract/fields'
+import { checked, control, flag } from './controls'
 import { BadInput } from './errors'
-import { fields, integer, optional, text, type Fields } from './input'
 import { registerLeadAdmin } from './merchant/areas/guestcapital'
 import { CATEGORY_TITLES, type MessageExtra } from './merchant/messages'
 import type { MerchantState } from './merchant/state'
@@ -16,37 +18,46 @@ export function isLoopback(address: string | undefined): boolean {
   return address === '::1' || /^127\./.test(address) || /^::ffff:127\./i.test(address)
 }
 
+const shop = { shop: f.text() }
+
+const isExtraRow = (row: unknown): row is MessageExtra =>
+  typeof row === 'object' && row !== null && typeof (row as MessageExtra).name === 'string' && typeof (row as MessageExtra).data === 'string'
+
+/** The rows of a pushed message in its notification list. */
+const extraRows = () =>
+  v.optional(v.nullable(v.custom<MessageExtra[]>((x) => Array.isArray(x) && x.every(isExtraRow), '应为 [{"name":"…","data":"…"}] 形式的列表')))
+
+const controls = {
+  sms: control('/sms', { ...shop, mobile: f.text() }, 'GET'),
+  expireToken: control('/expire-token', { ...shop, mobile: f.optional(f.text()), token: f.optional(f.text()) }),
+  push: control('/push', {
+    ...shop,
+    mobile: f.text(),
+    kind: f.optional(f.text()),
+    type: f.optional(f.text()),
+    title: f.optional(f.text()),
+    content: f.optional(f.text()),
+    path: f.optional(f.text()),
+    extras: flag(),
+    rows: extraRows(),
+  }),
+  refuseNext: control('/refuse-next', { ...shop, path: f.text(), msg: f.optional(f.text()) }),
+  answerNext: control('/answer-next', { ...shop, path: f.text(), code: f.optional(f.whole()), msg: f.optional(f.text()), data: v.optional(v.unknown()) }),
+}
+
+/** The route an armed reply answers, as the app calls it under the merchant's base URL. */
+function armedPath(path: string): string {
+  const trimmed = path.trim()
+  if (!trimmed.startsWith('/')) throw new BadInput('参数 path 应以 / 开头，如 /wap/sanction/stableAR')
+  return trimmed
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
+
 /**
  * Demo controls for tests and for whoever runs the demo on this machine: read the last SMS code,
  * end sign-ins, start over. Only answered to loopback callers.
  */
-function flag(f: Fields, name: string, fallback: boolean): boolean {
-  const value = Object.hasOwn(f, name) ? f[name] : undefined
-  if (value === undefined || value === null) return fallback
-  if (typeof value !== 'boolean') throw new BadInput(`参数 ${name} 应为 true 或 false`)
-  return value
-}
-
-/** The route an armed reply answers, as the app calls it under the merchant's base URL. */
-function armedPath(f: Fields): string {
-  const path = text(f, 'path').trim()
-  if (!path.startsWith('/')) throw new BadInput('参数 path 应以 / 开头，如 /wap/sanction/stableAR')
-  return path
-}
-
-function rows(f: Fields): MessageExtra[] | undefined {
-  const value = Object.hasOwn(f, 'rows') ? f.rows : undefined
-  if (value === undefined || value === null) return undefined
-  const bad = new BadInput('参数 rows 应为 [{"name":"…","data":"…"}] 形式的列表')
-  if (!Array.isArray(value)) throw bad
-  return value.map((row: unknown) => {
-    if (typeof row !== 'object' || row === null) throw bad
-    const { name, data } = row as Record<string, unknown>
-    if (typeof name !== 'string' || typeof data !== 'string') throw bad
-    return { name, data }
-  })
-}
-
 export function registerAdmin(
   app: FastifyInstance,
   merchants: ReadonlyMap<string, MerchantState>,
@@ -54,8 +65,8 @@ export function registerAdmin(
   updates?: UpdateState,
   storage?: ObjectStorage,
 ): void {
-  function merchantOf(f: Fields): MerchantState {
-    const merchant = merchants.get(text(f, 'shop').trim())
+  function merchantOf(f: { shop: string }): MerchantState {
+    const merchant = merchants.get(f.shop.trim())
     if (!merchant) throw new Refusal(fail('商户号不存在'))
     return merchant
   }
@@ -68,18 +79,16 @@ export function registerAdmin(
         if (isCrossOrigin(request)) throw new Refusal(fail('不接受其他网页的请求'), 403)
       })
 
-      scope.get('/sms', async (request) => {
-        const f = fields(request.query)
-        const merchant = merchantOf(f)
-        const code = merchant.lastCode(text(f, 'mobile').trim())
+      scope.get(controls.sms.path, async (request) => {
+        const q = checked(controls.sms, request.query)
+        const code = merchantOf(q).lastCode(q.mobile.trim())
         return code === undefined ? fail('该手机号没有收到过验证码') : ok({ code })
       })
 
-      scope.post('/expire-token', async (request) => {
-        const f = fields(request.body)
-        const merchant = merchantOf(f)
-        const mobile = optional(f, 'mobile', text)
-        const token = optional(f, 'token', text)
+      scope.post(controls.expireToken.path, async (request) => {
+        const q = checked(controls.expireToken, request.body)
+        const merchant = merchantOf(q)
+        const { mobile, token } = q
         if (mobile === undefined && token === undefined) throw new BadInput('请提供 mobile 或 token')
         const expired = merchant.expireSessions(
           (s) => (mobile !== undefined && s.account.mobile === mobile) || (token !== undefined && s.token === token),
@@ -88,26 +97,24 @@ export function registerAdmin(
       })
 
       // A new message for one user, stored and pushed to the device that user registered.
-      scope.post('/push', async (request) => {
-        const f = fields(request.body)
-        const merchant = merchantOf(f)
-        const mobile = text(f, 'mobile').trim()
-        const account = merchant.accountByMobile(mobile)
+      scope.post(controls.push.path, async (request) => {
+        const q = checked(controls.push, request.body)
+        const merchant = merchantOf(q)
+        const account = merchant.accountByMobile(q.mobile.trim())
         if (!account) return fail('该手机号不是此商户的员工')
-        const kind = optional(f, 'kind', text) ?? 'notice'
+        const kind = q.kind ?? 'notice'
         if (kind !== 'notice' && kind !== 'message') throw new BadInput('参数 kind 应为 notice 或 message')
-        const type = optional(f, 'type', text) ?? 'system'
+        const type = q.type ?? 'system'
         if (!Object.hasOwn(CATEGORY_TITLES, type)) throw new BadInput(`未知的消息分类 ${type}`)
-        const title = optional(f, 'title', text) ?? '您有一条新消息'
-        const content = optional(f, 'content', text) ?? title
+        const title = q.title ?? '您有一条新消息'
         const published = publish(merchant, push, account, {
           kind: kind === 'notice' ? 'notice' : 'custom',
           type,
           title,
-          content,
-          path: (optional(f, 'path', text) ?? '').trim(),
-          withExtras: flag(f, 'extras', true),
-          rows: rows(f),
+          content: q.content ?? title,
+          path: (q.path ?? '').trim(),
+          withExtras: q.extras ?? true,
+          rows: q.rows ?? undefined,
         })
         const how = kind === 'notice' ? '通知' : '透传消息'
         const msg = published.delivered
@@ -119,25 +126,22 @@ export function registerAdmin(
       })
 
       // The next call the app makes to `path` on that merchant answers code 0 with `msg`.
-      scope.post('/refuse-next', async (request) => {
-        const f = fields(request.body)
-        const merchant = merchantOf(f)
-        const path = armedPath(f)
-        const msg = optional(f, 'msg', text) ?? '演示：服务器拒绝了这次请求'
-        merchant.refuseNext(path, msg)
+      scope.post(controls.refuseNext.path, async (request) => {
+        const q = checked(controls.refuseNext, request.body)
+        const merchant = merchantOf(q)
+        const path = armedPath(q.path)
+        merchant.refuseNext(path, q.msg ?? '演示：服务器拒绝了这次请求')
         return ok(null, `下一次 ${path} 将返回 code 0`)
       })
 
       // The next call to `path` answers exactly this envelope, so journeys can meet replies that a
       // real merchant server might send but ours never does (a success without its data).
-      scope.post('/answer-next', async (request) => {
-        const f = fields(request.body)
-        const merchant = merchantOf(f)
-        const path = armedPath(f)
-        const code = optional(f, 'code', integer) ?? CODE_OK
-        const msg = optional(f, 'msg', text) ?? ''
-        const data = Object.hasOwn(f, 'data') ? f.data : null
-        merchant.answerNext(path, { code, msg, data })
+      scope.post(controls.answerNext.path, async (request) => {
+        const q = checked(controls.answerNext, request.body)
+        const merchant = merchantOf(q)
+        const path = armedPath(q.path)
+        const code = q.code ?? CODE_OK
+        merchant.answerNext(path, { code, msg: q.msg ?? '', data: q.data ?? null })
         return ok(null, `下一次 ${path} 将返回 code ${code}`)
       })
 
@@ -151,7 +155,9 @@ export function registerAdmin(
         }
       })
       scope.post('/csp-report', async (request, reply) => {
-        const report = fields(fields(request.body)['csp-report'] ?? {})
+        // A browser's report, read for what it names; anything else in it is left alone.
+        const body: unknown = request.body
+        const report = isRecord(body) && isRecord(body['csp-report']) ? body['csp-report'] : {}
         const part = (name: string) => (typeof report[name] === 'string' ? report[name] : '')
         console.log(`[csp] ${part('effective-directive') || part('violated-directive')} blocked ${part('blocked-uri')} on ${part('document-uri')}`)
         return reply.code(204).send()

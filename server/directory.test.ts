@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, expect, it } from 'vitest'
-import { testServer, type TestServer } from './testing'
+import { mendsOf, testServer, type TestServer } from './testing'
+import * as calls from '../src/contract/directory'
 
 let s: TestServer
 beforeEach(() => {
@@ -34,4 +35,8 @@ it('hands out a base URL the merchant server answers on', async () => {
   const res = await s.app.inject({ method: 'POST', url: path, payload: { mobile: '13800000002' } })
   expect(res.json()).toMatchObject({ code: 1 })
   expect(s.sms[0]).toMatch(/^\[sms\] 8002 13800000002 code \d{6}$/)
+})
+
+it('answers the merchant code as the app reads it', async () => {
+  expect(mendsOf(calls.getAppCode, await resolve('8001'))).toEqual([])
 })

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
+import * as calls from '../src/contract/directory'
+import { route } from './contract'
 import { fail, ok } from './envelope'
-import { fields, text } from './input'
 import type { MerchantState } from './merchant/state'
 import { merchantBase } from './urls'
 
@@ -8,8 +9,8 @@ import { merchantBase } from './urls'
 export function registerDirectory(app: FastifyInstance, merchants: ReadonlyMap<string, MerchantState>): void {
   void app.register(
     async (scope) => {
-      scope.post('/api/app/getAppCode', async (request) => {
-        const code = text(fields(request.body), 'code').trim()
+      route(scope, calls.getAppCode, (f, request) => {
+        const code = f.code.trim()
         if (!code) return fail('请输入商户号')
         const merchant = merchants.get(code)
         if (!merchant) return fail('商户号不存在')

@@ -132,9 +132,12 @@ describe('push over the network', () => {
     stream.close()
   })
 
-  it('refuses a stream with a malformed registration id', async () => {
-    const res = await s.app.inject({ method: 'GET', url: '/push/stream?registration_id=../../etc' })
-    expect(res.json()).toEqual({ code: 0, msg: 'registration_id 格式不正确', data: null })
+  it.each([
+    ['a malformed registration id', '/push/stream?registration_id=../../etc', 'registration_id 格式不正确'],
+    ['no registration id', '/push/stream', '缺少参数 registration_id'],
+  ])('refuses a stream with %s', async (_case, url, msg) => {
+    const res = await s.app.inject({ method: 'GET', url })
+    expect(res.json()).toEqual({ code: 0, msg, data: null })
   })
 })
 

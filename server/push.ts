@@ -7,7 +7,9 @@ import type { ServerResponse } from 'node:http'
 import type { FastifyInstance } from 'fastify'
 import { ok } from './envelope'
 import { BadInput } from './errors'
-import { fields, text } from './input'
+import { checkRequest, defineCall } from '../src/contract/define'
+import * as f from '../src/contract/fields'
+import * as r from '../src/contract/read'
 import { nextMessageId, type MessageExtra, type StoredMessage } from './merchant/messages'
 import type { Account, MerchantState } from './merchant/state'
 
@@ -103,14 +105,19 @@ function openStream(raw: ServerResponse): void {
   raw.write(`retry: ${RETRY_MS}\n: connected\n\n`)
 }
 
+/** An installation's stream of notices, asked for by its registration id. */
+const stream = defineCall({ path: '/push/stream', method: 'GET', sends: 'none', request: { registration_id: f.text() }, reply: r.ignored() })
+
 /** `/push/register` (a new id) and `/push/stream?registration_id=…` (the installation's notices). */
 export function registerPush(app: FastifyInstance, push: PushService): void {
   app.addHook('onClose', async () => push.closeAll())
 
   app.post('/push/register', async () => ok({ registration_id: push.register() }))
 
-  app.get('/push/stream', async (request, reply) => {
-    const id = text(fields(request.query), 'registration_id').trim()
+  app.get(stream.path, async (request, reply) => {
+    const checked = checkRequest(stream, request.query)
+    if (!checked.ok) throw new BadInput(checked.msg)
+    const id = String(checked.fields.registration_id).trim()
     if (!push.isWellFormed(id)) throw new BadInput('registration_id 格式不正确')
     reply.hijack()
     const raw = reply.raw

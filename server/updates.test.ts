@@ -5,7 +5,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { verifyWebPackage } from '../src/platform/packages-browser'
 import { DEMO_SETTINGS } from '../src/settings'
 import type { Envelope } from './envelope'
-import { post, testServer, type TestServer } from './testing'
+import { mendsOf, post, testServer, type TestServer } from './testing'
+import * as calls from '../src/contract/directory'
 import { INITIAL_VERSION, type VersionRecord } from './updates'
 
 let s: TestServer
@@ -169,4 +170,11 @@ it('serves a download page for the store-page case', async () => {
   expect(res.statusCode).toBe(200)
   expect(res.headers['content-type']).toContain('text/html')
   expect(res.body).toContain('/dir/packages/velmora-1.0.11.apk')
+})
+
+it('answers the update check as the app reads it, for every package it can point at', async () => {
+  for (const choice of ['apk', 'resource', 'page']) {
+    await publish({ package: choice, edition_number: 40 })
+    expect(mendsOf(calls.getAppUpdate, await check())).toEqual([])
+  }
 })

@@ -6,6 +6,9 @@ import { html, page, PAGE_SECURITY } from './html'
 import { BadInput } from './errors'
 import { fields, integer, optional, text, type Fields } from './input'
 import { originOf } from './urls'
+import * as calls from '../src/contract/directory'
+import type { DataOf } from '../src/contract/define'
+import { checkQueryToo, route } from './contract'
 
 // The directory's published version and the packages it points at. Resource packages are signed
 // the way the app checks them: ECDSA P-256 over SHA-256, the 64-byte r‖s value in base64, in a
@@ -83,16 +86,8 @@ export const PACKAGE_CHOICES = {
   missing: { package_type: 1, edition_url: '/dir/packages/velmora-res-missing.wgt' },
 } as const
 
-export interface VersionRecord {
-  edition_number: number
-  edition_issue: number
-  package_type: number
-  edition_silence: number
-  /** An address on this server starts with "/" and is handed out against the caller's origin. */
-  edition_url: string
-  edition_force: number
-  describe: string
-}
+/** The published version as the app reads it; an `edition_url` on this server starts with "/" and is handed out against the caller's origin. */
+export type VersionRecord = DataOf<typeof calls.getAppUpdate>
 
 /** The same version the app runs (39), released: nothing to update until the admin route says so. */
 export const INITIAL_VERSION: Readonly<VersionRecord> = {
@@ -190,25 +185,23 @@ const DOWNLOAD_PAGE = page(
   html`<section class="card"><h2>安装新版本</h2><p>请在手机上下载并安装最新版本的安装包。</p><p><a href="/dir/packages/velmora-1.0.11.apk">下载安装包 (Android)</a></p></section>`,
 )
 
-function versionQuery(query: unknown, body: unknown): { version_type: string; edition_number: number; edition_type: string } {
-  const q = fields(query)
-  const b = fields(body)
-  const version_type = text(q, 'version_type')
-  const edition_number = integer(q, 'edition_number', 0)
-  if (text(b, 'version_type') !== version_type || integer(b, 'edition_number', 0) !== edition_number) {
-    throw new BadInput('查询参数与请求内容中的版本信息不一致')
-  }
-  if (!(PLATFORMS as readonly string[]).includes(version_type)) throw new BadInput('参数 version_type 应为 android 或 ios')
-  return { version_type, edition_number, edition_type: text(b, 'edition_type') }
-}
-
 /** The directory's update check, its packages and a download page for the store-page case. */
 export function registerUpdates(app: FastifyInstance, state: UpdateState): void {
-  app.post('/dir/api/app/getAppUpdate', async (request) => {
-    const asked = versionQuery(request.query, request.body)
-    if (asked.edition_type !== APPLICATION_ID) return fail('未知的应用')
-    return ok(state.published(request))
-  })
+  void app.register(
+    async (scope) => {
+      route(scope, calls.getAppUpdate, (f, request) => {
+        const query = checkQueryToo(calls.getAppUpdate, request.query)
+        if (!query.ok) return fail(query.msg)
+        if (query.fields.version_type !== f.version_type || query.fields.edition_number !== f.edition_number) {
+          return fail('查询参数与请求内容中的版本信息不一致')
+        }
+        if (!(PLATFORMS as readonly string[]).includes(f.version_type)) return fail('参数 version_type 应为 android 或 ios')
+        if (f.edition_type !== APPLICATION_ID) return fail('未知的应用')
+        return ok(state.published(request))
+      })
+    },
+    { prefix: '/dir' },
+  )
 
   app.get<{ Params: { file: string } }>('/dir/packages/:file', async (request, reply) => {
     const file = request.params.file

@@ -3,8 +3,16 @@
 // Deadlines are written as the merchant's back office writes them, mostly with "." between the
 // date parts, some without seconds or without a time, so the app's reading of them is exercised.
 // Pictures are written `asset:<path under server/assets>` and become this server's addresses in replies.
+// The fields the replies carry as they are take their names and types from the app's reading of
+// those replies; ids are numbers here, as the merchant's database hands them over.
+import type * as calls from '../../src/contract/exam'
+import type { DataOf } from '../../src/contract/define'
 
-export interface QuestionSeed {
+type Row<C extends keyof typeof calls> = DataOf<(typeof calls)[C]> extends (infer R)[] ? R : never
+type Detail<C extends keyof typeof calls> = Exclude<DataOf<(typeof calls)[C]>, Record<string, never>>
+type WrongQuestion = NonNullable<DataOf<typeof calls.getWrongQuestion>['questionList']>[number]
+
+export interface QuestionSeed extends Pick<Row<'getStartExam'>, 'question'>, Pick<WrongQuestion, 'answer' | 'answer_analysis'> {
   question_id: number
   /** The body as HTML, the choices' texts included: the app shows only their letters. */
   question: string
@@ -12,15 +20,12 @@ export interface QuestionSeed {
   selection: number | string
   /** The correct letters, in letter order. */
   answer: string
-  answer_analysis: string
 }
 
-export interface PlanSeed {
+export interface PlanSeed extends Pick<Row<'getExamCenter'>, 'paper_name' | 'author'> {
   plan_id: number
   store_id: number
-  paper_name: string
   pass_score: number
-  author: string
   createdDaysAgo: number
   /** Days from now to the deadline (negative: already past) and how it is written. */
   endsInDays: number
@@ -32,16 +37,14 @@ export interface PlanSeed {
 
 export type DeadlineFormat = 'dots' | 'dots-minutes' | 'dots-date' | 'dashes-minutes'
 
-export interface PostSeed {
+export interface PostSeed extends Row<'getBasicStaff'> {
   staff_id: number
   store_id: number
-  staff_name: string
 }
 
-export interface SubjectSeed {
+export interface SubjectSeed extends Pick<DataOf<typeof calls.getBasicTraining>['entrance'][number], 'subject'> {
   subject_id: number
   staff_id: number
-  subject: string
   pass_score: number
   /** The training document; null or "" when the subject has none. */
   document: string | null
@@ -59,28 +62,17 @@ export interface AttemptSeed {
   wrong: [question_id: number, youranswer: string][]
 }
 
-export interface PendingQuestionSeed {
+export interface PendingQuestionSeed extends Omit<Detail<'questionDetail'>, 'createtime'> {
   question_id: number
   store_id: number
-  first_name: string
-  subject_name: string
-  question: string
-  answer: string
-  answer_analysis: string
   /** The reason given when it was rejected before; empty for a first submission. */
   remark: string
-  author_id_text: string
   createdHoursAgo: number
 }
 
-export interface PendingDocumentSeed {
+export interface PendingDocumentSeed extends Omit<Detail<'trainingDetail'>, 'createtime'> {
   id: number
   store_id: number
-  first_name: string
-  subject_id_text: string
-  document: string
-  remark: string
-  creater_text: string
   createdHoursAgo: number
 }
 

@@ -1,7 +1,14 @@
 // Applications to work as a salesman in the merchant's marketing activities, the activities they
 // are placed in and the salesman types, per merchant. The salesman area keeps a fresh copy from
 // `freshSalesmen` in its area state, so `reset()` returns to this seed.
+import type { DataOf } from '../../src/contract/define'
+import type * as calls from '../../src/contract/salesman'
 import { formatDateTime } from './messages'
+
+/** The detail's activity tree and salesman types as the app reads them; ids are numbers here. */
+type Detail = DataOf<typeof calls.getSalemanApplyDetail>
+type ActivityTypeRow = Detail['marketingData'][number]
+type ActivityRow = ActivityTypeRow['activity_lists'][number]
 
 const DAY = 86_400_000
 
@@ -33,26 +40,21 @@ export interface Application {
   to_place: Placement | null
 }
 
-export interface ActivityGroup {
+export interface ActivityGroup extends Pick<ActivityRow['group'][number], 'group_name'> {
   group_id: number
-  group_name: string
 }
 
-export interface Activity {
+export interface Activity extends Pick<ActivityRow, 'activity_name'> {
   activity_id: number
-  activity_name: string
   group: ActivityGroup[]
 }
 
-export interface ActivityType {
-  activity_type: string
-  activity_type_name: string
+export interface ActivityType extends Omit<ActivityTypeRow, 'activity_lists'> {
   activity_lists: Activity[]
 }
 
-export interface SalesmanType {
+export interface SalesmanType extends Pick<Detail['salemanType'][number], 'type_name'> {
   id: number
-  type_name: string
 }
 
 export interface SalesmanState {

@@ -1,12 +1,12 @@
-import { api, type ApiResult } from './client'
-import { asFilledText, asRecord, ignore } from '@/utils/parse'
+import * as contract from '@/contract/appserver'
+import { send, type ApiResult } from './client'
 import { required } from './required'
 
 /** Shown when a sign-in fails without a reason of its own, or "succeeds" without a token. */
 export const LOGIN_FAILED = '登录失败，请重试'
 
 export function sendCode(mobile: string): Promise<ApiResult<null>> {
-  return api.post('/wap/Appserver/sendCode', { mobile }, ignore, 'none')
+  return send(contract.sendCode, { mobile })
 }
 
 /**
@@ -15,13 +15,13 @@ export function sendCode(mobile: string): Promise<ApiResult<null>> {
  * merchant binding and what the user typed.
  */
 export function login(mobile: string, code: string): Promise<ApiResult<{ token: string }>> {
-  const reply = api.post('/wap/Appserver/login', { mobile, code }, (data) => {
-    const token = asFilledText(asRecord(data).token)
-    return token === undefined ? undefined : { token }
-  }, 'none')
+  const reply = send(contract.login, { mobile, code }).then((res) => ({
+    ...res,
+    data: 'token' in res.data && res.data.token !== undefined ? { token: res.data.token } : undefined,
+  }))
   return required(reply, LOGIN_FAILED, { token: '' })
 }
 
 export function saveRegId(reg_id: string): Promise<ApiResult<null>> {
-  return api.post('/wap/Appserver/saveRegId', { reg_id }, ignore, 'token')
+  return send(contract.saveRegId, { reg_id })
 }

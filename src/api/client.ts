@@ -182,27 +182,47 @@ export const api = {
   },
 }
 
-/** POST with a JSON body to a service at its own address (the directory service). */
-export function postJson<T>(url: string, fields: Fields, parse: Parser<T>): Promise<ApiResult<T>> {
-  const routed = viaRelay(url, { method: 'POST', headers: JSON_HEADERS, body: JSON.stringify(fields) })
-  return transport(routed.url, routed.init, parse)
+/** Reads a reply's `data` as the call describes it, keeping what had to be mended for the log. */
+function reading<C extends Call>(call: C): { parse: Parser<DataOf<C>>; mends: () => Mend[] } {
+  let mends: Mend[] = []
+  const parse = (data: unknown): DataOf<C> => {
+    const result = read(call.reply, data)
+    mends = result.mends
+    return result.value as DataOf<C>
+  }
+  return { parse, mends: () => mends }
+}
+
+/** In development, what a granted reply lacked or had of the wrong type is logged; the app reads on either way. */
+function logMends(call: Call, res: ApiResult<unknown>, mends: Mend[]): void {
+  if (import.meta.env.DEV && import.meta.env.MODE !== 'test' && res.code === 1 && mends.length) console.warn(`[contract] ${call.path}`, mends)
 }
 
 /** Sends one described call with its own fields; the session's fields are added as the call says. */
 export async function send<C extends Call>(call: C, fields: FieldsOf<C>): Promise<ApiResult<DataOf<C>>> {
-  let mends: Mend[] = []
-  const parse = (data: unknown): DataOf<C> => {
-    const reading = read(call.reply, data)
-    mends = reading.mends
-    return reading.value as DataOf<C>
-  }
+  const { parse, mends } = reading(call)
   const own = fields as Fields
   const res = await (call.method === 'GET'
     ? api.get(call.path, own, parse, call.sends)
     : call.fieldsIn === 'query'
       ? api.postQuery(call.path, own, parse, call.sends)
       : api.post(call.path, own, parse, call.sends))
-  // In development, what a granted reply lacked or had of the wrong type is logged; the app reads on either way.
-  if (import.meta.env.DEV && import.meta.env.MODE !== 'test' && res.code === 1 && mends.length) console.warn(`[contract] ${call.path}`, mends)
+  logMends(call, res, mends())
+  return res
+}
+
+/**
+ * Sends one described call to a service at its own address (the directory service), `url` being
+ * the call's whole address there: no session fields, and no merchant binding needed.
+ */
+export async function sendAt<C extends Call>(url: string, call: C, fields: FieldsOf<C>): Promise<ApiResult<DataOf<C>>> {
+  const { parse, mends } = reading(call)
+  const own = fields as Fields
+  const inQuery = call.fieldsIn === 'query' ? own : Object.fromEntries((call.queryToo ?? []).map((k) => [k, own[k]]))
+  const init: RequestInit =
+    call.fieldsIn === 'query' ? { method: call.method } : { method: call.method, headers: JSON_HEADERS, body: JSON.stringify(own) }
+  const routed = viaRelay(withQuery(url, inQuery), init)
+  const res = await transport(routed.url, routed.init, parse)
+  logMends(call, res, mends())
   return res
 }

@@ -1,6 +1,8 @@
 import { config } from '@/config'
-import { joinUrl, postJson, withQuery, type ApiResult } from './client'
-import { asHttpUrl, asInt, asRecord, asText } from '@/utils/parse'
+import * as contract from '@/contract/directory'
+import type { DataOf, FieldsOf } from '@/contract/define'
+import { read } from '@/contract/read'
+import { joinUrl, sendAt, type ApiResult } from './client'
 import { required } from './required'
 
 export interface MerchantAddress {
@@ -22,57 +24,25 @@ export const NO_MERCHANT_ADDRESS = '未获取到该商户的服务器地址，�
 
 /** A code is bound only with an address to call: without one every later call could only fail. */
 export function getAppCode(code: string): Promise<ApiResult<MerchantAddress>> {
-  const reply = postJson(directoryUrl('/api/app/getAppCode'), { code }, (data) => {
-    const d = asRecord(data)
-    const host = asHttpUrl(d.host)
-    return host === undefined ? undefined : { host, shopname: asText(d.shopname) }
-  })
+  const reply = sendAt(directoryUrl(contract.getAppCode.path), contract.getAppCode, { code }).then((res) => ({
+    ...res,
+    data: 'host' in res.data && res.data.host !== undefined ? { host: res.data.host, shopname: res.data.shopname } : undefined,
+  }))
   return required(reply, NO_MERCHANT_ADDRESS, { host: '', shopname: '' })
 }
 
 /** The version the directory service publishes for a platform. Flags are 0 or 1. */
-export interface UpdateRecord {
-  /** Version code of the published version; 0 when the service sent something that is not a number. */
-  edition_number: number
-  /** 1 when the version is released. */
-  edition_issue: number
-  /** 0 a whole-app package (or a store page); 1 a resource package. */
-  package_type: number
-  /** 1 when a resource package is installed without asking. */
-  edition_silence: number
-  /** Address of the package, or of a page where the new version can be had. */
-  edition_url: string
-  /** 1 when the user may not skip the update. */
-  edition_force: number
-  /** Release notes, rich text. */
-  describe: string
-}
+export type UpdateRecord = DataOf<typeof contract.getAppUpdate>
 
-/** Numbers and numeric texts alike, so that "1" and 1 mean the same. */
 export function parseUpdateRecord(data: unknown): UpdateRecord {
-  const d = asRecord(data)
-  return {
-    edition_number: asInt(d.edition_number),
-    edition_issue: asInt(d.edition_issue),
-    package_type: asInt(d.package_type),
-    edition_silence: asInt(d.edition_silence),
-    edition_url: asText(d.edition_url),
-    edition_force: asInt(d.edition_force),
-    describe: asText(d.describe),
-  }
+  return read(contract.getAppUpdate.reply, data).value
 }
 
-export interface UpdateQuery {
-  /** The application id, by which the directory knows the app. */
-  edition_type: string
-  /** The platform: "android" or "ios". */
-  version_type: string
-  /** The running version code. */
-  edition_number: number
-}
+/** The application id (`edition_type`), the platform ("android" or "ios") and the running version code. */
+export type UpdateQuery = FieldsOf<typeof contract.getAppUpdate> & { edition_number: number }
 
 /** The platform and version code travel in the query string and, with the application id, in the body. */
 export function getAppUpdate(q: UpdateQuery): Promise<ApiResult<UpdateRecord>> {
-  const url = withQuery(directoryUrl('/api/app/getAppUpdate'), { version_type: q.version_type, edition_number: q.edition_number })
-  return postJson(url, { edition_type: q.edition_type, version_type: q.version_type, edition_number: q.edition_number }, parseUpdateRecord)
+  const { edition_type, version_type, edition_number } = q
+  return sendAt(directoryUrl(contract.getAppUpdate.path), contract.getAppUpdate, { edition_type, version_type, edition_number })
 }

@@ -1,16 +1,11 @@
 // The workbench's ranking card, kept apart from the rest of the execution calls: the standing store
 // loads it at start-up, and the calls of the execution screens stay in their own chunks.
-import { api, type ApiResult } from './client'
-import { asRecord, asRecordList, type Rec } from '@/utils/parse'
+import * as contract from '@/contract/standing'
+import type { DataOf } from '@/contract/define'
+import { send, type ApiResult } from './client'
 
-export interface Ranking {
-  all: Rec[]
-  group: Rec[]
-}
+export type Ranking = DataOf<typeof contract.getRank>
 
 export function getRank(): Promise<ApiResult<Ranking>> {
-  return api.post('/wap/sanction/getRank', {}, (data) => {
-    const d = asRecord(data)
-    return { all: asRecordList(d.all), group: asRecordList(d.group) }
-  }, 'token+store')
+  return send(contract.getRank, {})
 }

@@ -3,7 +3,8 @@ import { config } from '@/config'
 import { fakeServer, ok } from '@/test/fakeServer'
 import { setupApp } from '@/test/setup'
 import * as tips from '@/utils/tips'
-import { api, postJson, SERVER_UNREACHABLE, TransportError } from './client'
+import { getAppCode } from '@/contract/directory'
+import { api, sendAt, SERVER_UNREACHABLE, TransportError } from './client'
 
 const MERCHANT = 'http://merchant.test/m/8001'
 
@@ -38,7 +39,7 @@ describe('calls through the relay', () => {
   it('sends the directory through it without a merchant code', async () => {
     setupApp({ merchant: '8001' }, MERCHANT)
     const server = fakeServer({ '/relay/dir/api/app/getAppCode': () => ok({ host: MERCHANT }) })
-    await postJson('http://directory.test/dir/api/app/getAppCode', { code: '8001' }, (d) => d)
+    await sendAt('http://directory.test/dir/api/app/getAppCode', getAppCode, { code: '8001' })
     expect(server.calls[0]?.url.pathname).toBe('/relay/dir/api/app/getAppCode')
     const headers = (vi.mocked(fetch).mock.calls[0]?.[1]?.headers ?? {}) as Record<string, string>
     expect(headers['X-Relay-Origin']).toBe('http://directory.test')
@@ -87,7 +88,7 @@ describe('a merchant server out of reach', () => {
     setupApp({}, MERCHANT)
     const toast = vi.spyOn(tips.Tips, 'Toast')
     vi.stubGlobal('fetch', vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))))
-    await expect(postJson('http://directory.test/dir/api/app/getAppCode', {}, (d) => d)).rejects.toBeInstanceOf(TransportError)
+    await expect(sendAt('http://directory.test/dir/api/app/getAppCode', getAppCode, { code: '8001' })).rejects.toBeInstanceOf(TransportError)
     expect(toast).not.toHaveBeenCalled()
   })
 })

@@ -1,18 +1,14 @@
-import { api, type ApiResult } from './client'
-import { asId, asList, isRecord, type Rec } from '@/utils/parse'
+import * as contract from '@/contract/rule'
+import { read } from '@/contract/read'
+import { send, type ApiResult } from './client'
 import { required } from './required'
 
 /** A store the user may work in; other fields are kept as the server sends them. */
-export interface StoreRecord extends Rec {
-  id: string | number
-  name: string
-}
+export type StoreRecord = NonNullable<ReturnType<typeof parseStore>>
 
-export function parseStore(value: unknown): StoreRecord | undefined {
-  if (!isRecord(value)) return undefined
-  const id = asId(value.id)
-  if (id === undefined) return undefined
-  return { ...value, id, name: typeof value.name === 'string' ? value.name : String(value.name ?? '') }
+/** A store as the store reply sends it (or as it was stored); without its id it is none. */
+export function parseStore(value: unknown) {
+  return read(contract.store, value).value
 }
 
 /** Shown when the store reply carries no list: the stores could not be loaded. */
@@ -23,6 +19,6 @@ export const STORES_NOT_LOADED = '门店加载失败，请稍后重试'
  * anything else (null, a record) says nothing about the stores and must not replace the chosen one.
  */
 export function getStoreData(): Promise<ApiResult<StoreRecord[]>> {
-  const reply = api.post('/wap/rule/getStoreData', {}, (data) => (Array.isArray(data) ? asList(data, parseStore) : undefined), 'token')
+  const reply = send(contract.getStoreData, {}).then((res) => ({ ...res, data: res.data ?? undefined }))
   return required(reply, STORES_NOT_LOADED, [])
 }

@@ -49,4 +49,36 @@ describe('checking a request', () => {
     expect(open.fieldsIn).toBe('query')
     expect(checkRequest(open, { mobile: '1' })).toEqual({ ok: true, fields: { mobile: '1' } })
   })
+
+  it.each([
+    ['an empty text', { ...good, code: '' }, { code: '' }],
+    ['a whole number with spaces', { ...good, page: ' 7 ' }, { page: 7 }],
+    ['an amount with a fraction', { ...good, amount: 12.5 }, { amount: 12.5 }],
+    ['an amount as a text', { ...good, amount: '0.05' }, { amount: 0.05 }],
+    ['an optional field as null', { ...good, amount: null }, { amount: undefined }],
+    ['an optional field as the empty text', { ...good, amount: '' }, { amount: undefined }],
+  ])('reads %s', (_case, fields, read) => {
+    expect(checkRequest(storeCall, fields)).toMatchObject({ ok: true, fields: read })
+  })
+
+  it.each([
+    ['a list as a text', { ...good, code: ['x'] }, '参数 code 应为文本'],
+    ['an exponent as a whole number', { ...good, page: '1e3' }, '参数 page 应为整数'],
+    ['the empty text as a whole number', { ...good, page: '' }, '参数 page 应为整数'],
+    ['true as a whole number', { ...good, page: true }, '参数 page 应为整数'],
+    ['an exponent as an amount', { ...good, amount: '1e3' }, '参数 amount 应为数字'],
+    ['an amount without end', { ...good, amount: Infinity }, '参数 amount 应为数字'],
+    ['a text that is no number in an optional field', { ...good, amount: 'x' }, '参数 amount 应为数字'],
+    ['a bare text', 'text', '请求内容应为 JSON 对象'],
+    ['a bare number', 3, '请求内容应为 JSON 对象'],
+    ['no body', undefined, '请求内容应为 JSON 对象'],
+  ])('refuses %s', (_case, fields, msg) => {
+    expect(checkRequest(storeCall, fields)).toEqual({ ok: false, msg })
+  })
+
+  it('reads only own fields, never the prototype\'s', () => {
+    const named = defineCall({ path: '/c', sends: 'none', request: { constructor: f.text(), toString: f.optional(f.text()) }, reply: r.ignored() })
+    expect(checkRequest(named, {})).toEqual({ ok: false, msg: '缺少参数 constructor' })
+    expect(checkRequest(named, { constructor: 'a' })).toEqual({ ok: true, fields: { constructor: 'a', toString: undefined } })
+  })
 })

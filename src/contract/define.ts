@@ -24,6 +24,8 @@ export interface Call<E extends RequestEntries = RequestEntries, D = unknown> {
   request: v.ObjectSchema<E, undefined>
   /** The reply's `data` as the app reads it. */
   reply: Reader<D>
+  /** Fields sent in the query string as well as in the body (the update check names its version in both). */
+  queryToo?: readonly string[]
 }
 
 /** The fields a call's caller gives (what the app may send for each). */
@@ -40,6 +42,7 @@ export function defineCall<E extends RequestEntries, D>(spec: {
   sends: Sends
   request?: E
   reply: Reader<D>
+  queryToo?: readonly (keyof E & string)[]
 }): Call<E, D> {
   const method = spec.method ?? 'POST'
   return {
@@ -49,6 +52,7 @@ export function defineCall<E extends RequestEntries, D>(spec: {
     sends: spec.sends,
     request: v.object(spec.request ?? ({} as E)),
     reply: spec.reply,
+    ...(spec.queryToo ? { queryToo: spec.queryToo } : {}),
   }
 }
 
@@ -78,7 +82,9 @@ export function checkRequest(
   fields: unknown,
 ): { ok: true; fields: Record<string, unknown> } | { ok: false; msg: string } {
   if (typeof fields !== 'object' || fields === null || Array.isArray(fields)) return { ok: false, msg: '请求内容应为 JSON 对象' }
-  const result = v.safeParse(wholeRequest(call), fields, { abortEarly: true })
+  // Own fields only, so that a request can never reach into Object.prototype by naming `constructor`.
+  const own: Record<string, unknown> = Object.assign(Object.create(null), fields)
+  const result = v.safeParse(wholeRequest(call), own, { abortEarly: true })
   if (result.success) return { ok: true, fields: result.output }
   return { ok: false, msg: requestMessage(result.issues[0]) }
 }

@@ -140,3 +140,99 @@ describe('records and lists', () => {
     expect(r.read(r.record({ constructor: r.text() }), {}).value).toEqual({ constructor: '' })
   })
 })
+
+describe('readers of sign-in, stores and messages', () => {
+  const rows: [string, r.Reader<unknown>, Row[]][] = [
+    ['filled text', r.filledText(), [
+      ['tok', 'tok'],
+      [' tok ', ' tok '],
+      ['  ', undefined, 'type'],
+      ['', undefined, 'type'],
+      [12, undefined, 'type'],
+      [null, undefined, 'missing'],
+    ]],
+    ['number or text', r.numberOrText(), [
+      [7, 7],
+      ['7', '7'],
+      ['', ''],
+      [NaN, '', 'type'],
+      [null, '', 'missing'],
+      [{}, '', 'type'],
+    ]],
+    ['list or null', r.listOrNull(r.int()), [
+      [[1, '2'], [1, 2]],
+      [[], []],
+      [null, null, 'missing'],
+      [{ 0: 1 }, null, 'type'],
+      ['', null, 'type'],
+    ]],
+    ['blank page or null', r.blankAs(r.listOrNull(r.int()), []), [
+      ['', []],
+      [null, []],
+      [[3], [3]],
+      [{}, null, 'type'],
+    ]],
+    ['record or empty', r.recordOrEmpty({ n: r.int() }), [
+      [{ n: '3' }, { n: 3 }],
+      [{}, { n: 0 }, 'missing'],
+      [null, {}, 'missing'],
+      [[1], {}, 'type'],
+      ['x', {}, 'type'],
+    ]],
+    ['keyed loose record', r.withKey('id', r.looseRecord({ id: r.id(), name: r.text() })), [
+      [{ id: 5, name: 7, address: 'x' }, { id: 5, name: '7', address: 'x' }],
+      [{ id: '5' }, { id: '5', name: '' }, 'missing'],
+      [{ id: '' }, undefined, 'type'],
+      [{ name: 'x' }, undefined, 'type'],
+      [[], undefined, 'type'],
+      [null, undefined, 'missing'],
+    ]],
+    ['texts by key', r.textsByKey(), [
+      [{ b: 'B', a: 1 }, { b: 'B', a: '1' }],
+      [{ a: null }, { a: '' }, 'missing'],
+      [[], {}, 'type'],
+      [null, {}, 'missing'],
+    ]],
+  ]
+  for (const [name, reader, table] of rows) {
+    it.each(table)(`${name}: %j reads as %j`, (came, value, mend) => {
+      const reading = r.read(reader, came)
+      expect(reading.value).toEqual(value)
+      expect(reading.mends.map((m) => m.kind)[0]).toBe(mend)
+    })
+  }
+
+  it('leaves out list entries without their key, and keeps the others whole and in order', () => {
+    const stores = r.listOrNull(r.withKey('id', r.looseRecord({ id: r.id(), name: r.text() })))
+    const reading = r.read(stores, [{ id: 1, name: 'A', extra: true }, { name: 'no id' }, 'x', { id: '2', name: null }])
+    expect(reading.value).toEqual([{ id: 1, name: 'A', extra: true }, { id: '2', name: '' }])
+    expect(reading.mends.map((m) => [m.path, m.kind])).toEqual([['1', 'type'], ['2', 'dropped'], ['3.name', 'missing']])
+  })
+
+  it('keeps the order in which the labels came', () => {
+    expect(Object.keys(r.read(r.textsByKey(), { z: 'Z', a: 'A', m: 'M' }).value)).toEqual(['z', 'a', 'm'])
+  })
+})
+
+describe('empty replies and loose rows', () => {
+  it.each([
+    [undefined, 'none', []],
+    [null, 'none', []],
+    ['', 'none', []],
+    [[], 'none', []],
+    [{}, 'none', []],
+    ['a', 'a', []],
+    [[1], '', ['type']],
+  ])('an empty reply: %j reads as %j', (came, value, mends) => {
+    const reading = r.read(r.emptyAs(r.text(), 'none'), came)
+    expect(reading.value).toBe(value)
+    expect(reading.mends.map((m) => m.kind)).toEqual(mends)
+  })
+
+  it('keeps every field of a loose row, and drops rows without their key', () => {
+    const reading = r.read(r.looseRows('id', { id: r.id(), name: r.text() }), [{ id: 1, name: 2, extra: true }, { name: 'b' }, 'x'])
+    expect(reading.value).toEqual([{ id: 1, name: '2', extra: true }])
+    expect(reading.mends.map((m) => [m.path, m.kind])).toEqual([['1', 'dropped'], ['2', 'dropped']])
+    expect(r.read(r.looseRows('id', { id: r.id() }), { id: 1 })).toMatchObject({ value: [], mends: [{ kind: 'type' }] })
+  })
+})

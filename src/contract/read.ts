@@ -264,22 +264,7 @@ export function recordWith<E extends Entries, K extends keyof E & string>(key: K
 
 /** Rows of a list that the app keys by `key` (an id): a row without a usable one is dropped. */
 export function rows<E extends Entries, K extends keyof E & string>(key: K, entries: E): Reader<Keyed<E, K>[]> {
-  const row = record(entries)
-  return schema('list', (d, config) => {
-    if (!Array.isArray(d.value)) return replace(d, 'list', [])
-    const out: Keyed<E, K>[] = []
-    d.value.forEach((value: unknown, index: number) => {
-      const pathItem: PathItem = { type: 'array', origin: 'value', input: d.value, key: index, value }
-      const { record: found, child } = keyed(row, key, value, config)
-      if (!found || !child) {
-        note(d, `object with ${key}`, 'dropped', '—', [pathItem])
-        return
-      }
-      adopt(d, child, pathItem)
-      out.push(found)
-    })
-    return out
-  })
+  return keyedRows(record(entries), key)
 }
 
 /** Texts of a list (numbers as their text); anything else in it is dropped. */
@@ -318,4 +303,106 @@ export function read<T>(reader: Reader<T>, data: unknown): { value: T; mends: Me
     used: issue.used === '—' ? '—' : describe(issue.used),
   }))
   return { value: result.output as T, mends }
+}
+
+/** A text with something in it besides spaces, else none: a blank token or name is no token or name. */
+export function filledText(): Reader<string | undefined> {
+  return schema('filled text', (d) => {
+    if (typeof d.value === 'string' && d.value.trim() !== '') return d.value
+    return replace(d, 'filled text', undefined)
+  })
+}
+
+/** An id or reference kept as sent when it is a number, else read as a text (the empty text for none). */
+export function numberOrText(): Reader<string | number> {
+  return schema('number or text', (d) => {
+    if (typeof d.value === 'number' && Number.isFinite(d.value)) return d.value
+    if (typeof d.value === 'string') return d.value
+    return replace(d, 'number or text', '')
+  })
+}
+
+/** A list that must come as one: anything else is null, which the caller tells apart from an empty list. */
+export function listOrNull<T>(item: Reader<T>): Reader<Exclude<T, undefined>[] | null> {
+  const whole = list(item)
+  return schema('list', (d, config) => {
+    if (!Array.isArray(d.value)) return replace(d, 'list', null)
+    const child = runChild(whole as Reader<unknown>, d.value, config)
+    if (child.issues) (d.issues ??= []).push(...child.issues)
+    return child.value as Exclude<T, undefined>[]
+  })
+}
+
+/** A record with the named fields; anything else is the empty record, which the screen shows as "not loaded". */
+export function recordOrEmpty<E extends Entries>(entries: E): Reader<Shape<E> | Record<string, never>> {
+  const row = record(entries)
+  return schema('object', (d, config) => {
+    if (!isRecord(d.value)) return replace(d, 'object', {})
+    const child = runChild(row as Reader<unknown>, d.value, config)
+    if (child.issues) (d.issues ??= []).push(...child.issues)
+    return child.value as Shape<E>
+  })
+}
+
+/**
+ * A record read by `reader` (a `record` or `looseRecord`) that counts only with a usable `key` (an
+ * id); without one it is none, and a list leaves it out.
+ */
+export function withKey<T extends Record<string, unknown>, K extends keyof T & string>(key: K, reader: Reader<T>): Reader<(T & { [P in K]: string | number }) | undefined> {
+  return schema('object', (d, config) => {
+    if (!isRecord(d.value)) return replace(d, `object with ${key}`, undefined)
+    const child = runChild(reader as Reader<unknown>, d.value, config)
+    const value = child.value as T
+    if (value[key] === undefined) return replace(d, `object with ${key}`, undefined)
+    if (child.issues) (d.issues ??= []).push(...child.issues)
+    return value as T & { [P in K]: string | number }
+  })
+}
+
+/** A record of texts by key (labels by their key), in the order sent; a value that is no text is the empty text. */
+export function textsByKey(): Reader<Record<string, string>> {
+  return schema('object of texts', (d, config) => {
+    if (!isRecord(d.value)) return replace(d, 'object of texts', {})
+    const entries = Object.fromEntries(Object.keys(d.value).map((key) => [key, text()]))
+    return readEntries(d, entries, d.value, config) as Record<string, string>
+  })
+}
+
+/**
+ * A value that may come empty as a reply of its own (absent, null, the empty text, an empty list
+ * or an empty record, as back offices write "none"): `fallback` then, unreported.
+ */
+export function emptyAs<T>(reader: Reader<T>, fallback: T): Reader<T> {
+  const empty = (value: unknown) =>
+    absent(value) || value === '' || (Array.isArray(value) && value.length === 0) || (isRecord(value) && Object.keys(value).length === 0)
+  return schema(reader.expects, (d, config) => {
+    if (empty(d.value)) return fallback
+    const child = runChild(reader as Reader<unknown>, d.value, config)
+    if (child.issues) (d.issues ??= []).push(...child.issues)
+    return child.value as T
+  })
+}
+
+/** Rows keyed by `key` (an id) that keep every other field as it came (records passed on whole); a row without a usable key is dropped. */
+export function looseRows<E extends Entries, K extends keyof E & string>(key: K, entries: E): Reader<(Keyed<E, K> & Record<string, unknown>)[]> {
+  return keyedRows(looseRecord(entries), key) as Reader<(Keyed<E, K> & Record<string, unknown>)[]>
+}
+
+/** The rows of a list read by `row` that have a usable `key`; any other entry is dropped. */
+function keyedRows<E extends Entries, K extends keyof E & string>(row: Reader<Shape<E>>, key: K): Reader<Keyed<E, K>[]> {
+  return schema('list', (d, config) => {
+    if (!Array.isArray(d.value)) return replace(d, 'list', [])
+    const out: Keyed<E, K>[] = []
+    d.value.forEach((value: unknown, index: number) => {
+      const pathItem: PathItem = { type: 'array', origin: 'value', input: d.value, key: index, value }
+      const { record: found, child } = keyed(row, key, value, config)
+      if (!found || !child) {
+        note(d, `object with ${key}`, 'dropped', '—', [pathItem])
+        return
+      }
+      adopt(d, child, pathItem)
+      out.push(found)
+    })
+    return out
+  })
 }

@@ -2,7 +2,8 @@
 import Fastify from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { registerInputHandling } from '../../errors'
-import { post, signIn, testServer, type TestServer } from '../../testing'
+import { mendsOf, post, signIn, testServer, type TestServer } from '../../testing'
+import * as calls from '../../../src/contract/wechatcorp'
 import { weddingSeed } from '../seed'
 import { MerchantState } from '../state'
 import { registerAccount } from './account'
@@ -76,4 +77,9 @@ describe('loginOut', () => {
   ])('answers %s', async (_case, body, code) => {
     expect((await post(s.app, `${M}/wap/Wechatcorp/loginOut`, body)).code).toBe(code)
   })
+})
+
+it('answers the name change and the sign-out as the app reads them', async () => {
+  expect(mendsOf(calls.changeInfo, await post(s.app, `${M}/wap/Wechatcorp/changeInfo`, { type: 'name', value: '林店长', token }))).toEqual([])
+  expect(mendsOf(calls.loginOut, await post(s.app, `${M}/wap/Wechatcorp/loginOut`, { token }))).toEqual([])
 })

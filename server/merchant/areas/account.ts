@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
+import * as calls from '../../../src/contract/wechatcorp'
+import { route } from '../../contract'
 import { fail, ok } from '../../envelope'
-import { fields, text } from '../../input'
 import { requireSession } from '../session'
 import type { MerchantState } from '../state'
 
@@ -8,20 +9,18 @@ export const NAME_MAX_LENGTH = 20
 
 /** The signed-in account's own record: its display name, and signing out of this device. */
 export function registerAccount(app: FastifyInstance, state: MerchantState): void {
-  app.post('/wap/Wechatcorp/changeInfo', async (request) => {
-    const f = fields(request.body)
-    const { account } = requireSession(state, text(f, 'token'))
-    const type = text(f, 'type')
-    if (type !== 'name') return fail(`不支持修改 ${type}`)
-    const value = text(f, 'value').trim()
+  route(app, calls.changeInfo, (f) => {
+    const { account } = requireSession(state, f.token)
+    if (f.type !== 'name') return fail(`不支持修改 ${f.type}`)
+    const value = f.value.trim()
     if (!value) return fail('名字不能为空')
     if ([...value].length > NAME_MAX_LENGTH) return fail(`名字不能超过 ${NAME_MAX_LENGTH} 个字`)
     account.nickname = value
     return ok(null, '修改成功')
   })
 
-  app.post('/wap/Wechatcorp/loginOut', async (request) => {
-    const { account } = requireSession(state, text(fields(request.body), 'token'))
+  route(app, calls.loginOut, (f) => {
+    const { account } = requireSession(state, f.token)
     // The device stops receiving this account's notices. The token itself stays accepted: the
     // phone keeps it in its login records, from which the user may switch back to this merchant
     // without signing in again.

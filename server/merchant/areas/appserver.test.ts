@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { randomInt } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { lastSms, post, signIn, testServer, type TestServer } from '../../testing'
+import { lastSms, mendsOf, post, signIn, testServer, type TestServer } from '../../testing'
+import * as calls from '../../../src/contract/appserver'
 import { CODE_TTL_MS } from '../state'
 
 vi.mock('node:crypto', async (importOriginal) => {
@@ -178,4 +179,12 @@ describe('push registration', () => {
     expect(await regIdOf('8001', '13800000002')).toBe(device)
     expect(await regIdOf('8002', MANAGER)).toBe(device)
   })
+})
+
+it('answers every sign-in call as the app reads it', async () => {
+  expect(mendsOf(calls.sendCode, await sendCode(MANAGER))).toEqual([])
+  const signedIn = await login(MANAGER, await lastSms(s.app, '8001', MANAGER))
+  expect(mendsOf(calls.login, signedIn)).toEqual([])
+  const registered = await post(s.app, `${M}/wap/Appserver/saveRegId`, { reg_id: 'reg-1', token: signedIn.data.token })
+  expect(mendsOf(calls.saveRegId, registered)).toEqual([])
 })

@@ -1,13 +1,14 @@
 import type { FastifyInstance } from 'fastify'
+import * as calls from '../../../src/contract/appserver'
+import { route } from '../../contract'
 import { fail, ok } from '../../envelope'
-import { fields, text } from '../../input'
 import { requireSession } from '../session'
 import { USED_UP, type MerchantState } from '../state'
 
 /** Sign-in by SMS code, and the push registration of a signed-in device. */
 export function registerAppserver(app: FastifyInstance, state: MerchantState): void {
-  app.post('/wap/Appserver/sendCode', async (request) => {
-    const mobile = text(fields(request.body), 'mobile').trim()
+  route(app, calls.sendCode, (f) => {
+    const mobile = f.mobile.trim()
     if (!mobile) return fail('请填写手机号')
     if (!state.accountByMobile(mobile)) return fail('该手机号未注册')
     const wait = state.codeWait('login', mobile)
@@ -16,11 +17,10 @@ export function registerAppserver(app: FastifyInstance, state: MerchantState): v
     return ok(null, '发送成功')
   })
 
-  app.post('/wap/Appserver/login', async (request) => {
-    const f = fields(request.body)
-    const mobile = text(f, 'mobile').trim()
+  route(app, calls.login, (f) => {
+    const mobile = f.mobile.trim()
     // The code is compared as typed: "012345" and "12345" are different codes.
-    const code = text(f, 'code').trim()
+    const code = f.code.trim()
     const check = state.checkCode('login', mobile, (sent) => sent === code)
     if (check === 'expired') return fail('验证码已过期，请重新获取')
     if (check === 'wrong') return fail('验证码错误')
@@ -30,10 +30,9 @@ export function registerAppserver(app: FastifyInstance, state: MerchantState): v
     return ok({ token: state.openSession(account).token }, '登录成功')
   })
 
-  app.post('/wap/Appserver/saveRegId', async (request) => {
-    const f = fields(request.body)
-    const { account } = requireSession(state, text(f, 'token'))
-    const regId = text(f, 'reg_id').trim()
+  route(app, calls.saveRegId, (f) => {
+    const { account } = requireSession(state, f.token)
+    const regId = f.reg_id.trim()
     if (!regId) return fail('缺少推送注册ID')
     // One device, one user: whoever signed in on it last receives its notices.
     for (const other of state.accounts) if (other.reg_id === regId) other.reg_id = ''

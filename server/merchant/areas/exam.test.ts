@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import * as calls from '../../../src/contract/exam'
 import type { Envelope } from '../../envelope'
-import { post, signIn, testServer, type TestServer } from '../../testing'
+import { mendsOf, post, signIn, testServer, type TestServer } from '../../testing'
 
 const M = '/m/8001'
 const MANAGER = '13800000001'
@@ -38,6 +39,33 @@ interface Wrong {
 const answer = (pairs: [number, string][]) => JSON.stringify(pairs.map(([question_id, a]) => ({ question_id, answer: a })))
 const examNumbers = async (who: string, store_id = 101) =>
   (await post<{ exam: Record<string, number> }>(s.app, `${M}/wap/wechatcorp/getAllNumbers`, { token: tokens[who], store_id })).data.exam
+
+it('answers every exam call as the app reads it', async () => {
+  const granted: [keyof typeof calls, string, Record<string, unknown>][] = [
+    ['getExamCenter', MEMBER, {}],
+    ['getWrongQuestion', MEMBER, { plan_id: 12 }],
+    ['getWrongQuestion', MANAGER, { plan_id: 13 }],
+    ['getStartExam', MEMBER, { plan_id: 11 }],
+    ['getExamScore', MEMBER, { plan_id: 11, answer: answer([[101, 'D']]) }],
+    ['getBasicStaff', MEMBER, {}],
+    ['getBasicTraining', MEMBER, { staff_id: '0' }],
+    ['getBasicTrainingDocument', MEMBER, { subject_id: 51 }],
+    ['getBasicTrainingDocument', MEMBER, { subject_id: 52 }],
+    ['getBasicTrainingDocument', MEMBER, { subject_id: 54 }],
+    ['getBasicTrainingPaper', MEMBER, { subject_id: 52 }],
+    ['getBasicTrainingScore', MEMBER, { subject_id: 52, answer: answer([[511, 'A']]) }],
+    ['getBasicTrainingWrongQuestion', MEMBER, { subject_id: 52 }],
+    ['submitErrorCorrection', MEMBER, { question_id: 101, reason: '选项 D 表述不清' }],
+    ['adjustQuestion', REVIEWER, { page: 1 }],
+    ['questionDetail', REVIEWER, { question_id: 9003 }],
+    ['adjustTraining', REVIEWER, { page: 1 }],
+    ['trainingDetail', REVIEWER, { doc_id: 801 }],
+    ['adjust', REVIEWER, { type: 1, status: 1, id: 9001, remark: '' }],
+  ]
+  for (const [name, who, body] of granted) {
+    expect([name, mendsOf(calls[name], await call(who, name, body))]).toEqual([name, []])
+  }
+})
 
 describe('exam centre', () => {
   it('lists each taker’s own plans with their best score and deadlines as written', async () => {

@@ -1,8 +1,9 @@
 import { roomFor } from '../caps'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import * as calls from '../../../src/contract/exam'
+import { route } from '../../contract'
 import { fail, ok } from '../../envelope'
 import { BadInput } from '../../errors'
-import { fields, integer, text, type Fields } from '../../input'
 import { assetUrl } from '../../urls'
 import {
   attemptKey,
@@ -19,7 +20,7 @@ import {
   type Plan,
   type Subject,
 } from '../exams'
-import { requireSession, selectedStore } from '../session'
+import { requireSession } from '../session'
 import type { Account, MerchantState } from '../state'
 
 const TAKE_PLANS = 'exam_center'
@@ -37,9 +38,15 @@ function hasRule(state: MerchantState, account: Account, storeId: number, rule: 
   return state.grant(account, storeId)?.rights.rulelist.includes(rule) ?? false
 }
 
+/** The session of a store-bound call. */
+interface StoreFields {
+  token: string
+  store_id?: number
+}
+
 /** The selected store, which must be one of the account's where it holds `rule`. */
-function storeWith(state: MerchantState, account: Account, f: Fields, rule: string): number {
-  const storeId = selectedStore(f)
+function storeWith(state: MerchantState, account: Account, f: StoreFields, rule: string): number {
+  const storeId = f.store_id
   if (storeId === undefined || !state.grant(account, storeId)) throw new BadInput('请先选择门店')
   if (!hasRule(state, account, storeId, rule)) throw new BadInput('您没有该功能的权限')
   return storeId
@@ -78,31 +85,26 @@ export function registerExam(app: FastifyInstance, state: MerchantState): void {
   })
 
   /** The signed-in account, the store and the exam plan named by `plan_id`, which must be theirs. */
-  function planCall(request: FastifyRequest) {
-    const f = fields(request.body)
-    const { account } = requireSession(state, text(f, 'token'))
+  function planCall(f: StoreFields & { plan_id: number }) {
+    const { account } = requireSession(state, f.token)
     const storeId = storeWith(state, account, f, TAKE_PLANS)
-    const planId = integer(f, 'plan_id')
-    const plan = plansFor(records(), account.admin_id, storeId).find((p) => p.plan_id === planId)
+    const plan = plansFor(records(), account.admin_id, storeId).find((p) => p.plan_id === f.plan_id)
     if (!plan) throw new BadInput('试卷不存在')
-    return { f, account, plan, key: attemptKey(account.admin_id, 'plan', plan.plan_id) }
+    return { account, plan, key: attemptKey(account.admin_id, 'plan', plan.plan_id) }
   }
 
-  function subjectCall(request: FastifyRequest) {
-    const f = fields(request.body)
-    const { account } = requireSession(state, text(f, 'token'))
+  function subjectCall(f: StoreFields & { subject_id: number }) {
+    const { account } = requireSession(state, f.token)
     const storeId = storeWith(state, account, f, TAKE_TRAINING)
-    const subjectId = integer(f, 'subject_id')
-    const subject = subjectsFor(records(), storeId, 0).find((s) => s.subject_id === subjectId)
+    const subject = subjectsFor(records(), storeId, 0).find((s) => s.subject_id === f.subject_id)
     if (!subject) throw new BadInput('培训科目不存在')
-    return { f, account, subject, key: attemptKey(account.admin_id, 'subject', subject.subject_id) }
+    return { account, subject, key: attemptKey(account.admin_id, 'subject', subject.subject_id) }
   }
 
   const expiredRefusal = (plan: Plan) => (isExpired(plan, state.now()) ? fail('考试已过期') : null)
 
-  app.post('/wap/exam/getExamCenter', async (request) => {
-    const f = fields(request.body)
-    const { account } = requireSession(state, text(f, 'token'))
+  route(app, calls.getExamCenter, (f) => {
+    const { account } = requireSession(state, f.token)
     const storeId = storeWith(state, account, f, TAKE_PLANS)
     const r = records()
     return ok(
@@ -118,39 +120,37 @@ export function registerExam(app: FastifyInstance, state: MerchantState): void {
     )
   })
 
-  app.post('/wap/exam/getWrongQuestion', async (request) => {
-    const { key } = planCall(request)
+  route(app, calls.getWrongQuestion, (f, request) => {
+    const { key } = planCall(f)
     return ok(wrongReport(records(), key, htmlFor(request, state)))
   })
 
-  app.post('/wap/exam/getStartExam', async (request) => {
-    const { plan } = planCall(request)
+  route(app, calls.getStartExam, (f, request) => {
+    const { plan } = planCall(f)
     const html = htmlFor(request, state)
     return expiredRefusal(plan) ?? ok(paperOf(records(), plan.questions).map((q) => ({ ...q, question: html(q.question) })))
   })
 
-  app.post('/wap/exam/getExamScore', async (request) => {
-    const { f, plan, key } = planCall(request)
+  route(app, calls.getExamScore, (f) => {
+    const { plan, key } = planCall(f)
     const refusal = expiredRefusal(plan)
     if (refusal) return refusal
-    const answers = readAnswers(text(f, 'answer'), plan.questions)
+    const answers = readAnswers(f.answer, plan.questions)
     if (typeof answers === 'string') return fail(answers)
     return ok(scoreAttempt(records(), key, { name: plan.paper_name, questions: plan.questions, pass_score: plan.pass_score }, answers))
   })
 
-  app.post('/wap/exam/getBasicStaff', async (request) => {
-    const f = fields(request.body)
-    const { account } = requireSession(state, text(f, 'token'))
+  route(app, calls.getBasicStaff, (f) => {
+    const { account } = requireSession(state, f.token)
     const storeId = storeWith(state, account, f, TAKE_TRAINING)
     return ok(records().posts.filter((p) => p.store_id === storeId).map((p) => ({ staff_id: p.staff_id, staff_name: p.staff_name })))
   })
 
-  app.post('/wap/exam/getBasicTraining', async (request) => {
-    const f = fields(request.body)
-    const { account } = requireSession(state, text(f, 'token'))
+  route(app, calls.getBasicTraining, (f) => {
+    const { account } = requireSession(state, f.token)
     const storeId = storeWith(state, account, f, TAKE_TRAINING)
     // "0" is every post of the store.
-    const staffId = integer(f, 'staff_id', 0)
+    const staffId = f.staff_id
     const r = records()
     if (staffId !== 0 && !r.posts.some((p) => p.staff_id === staffId && p.store_id === storeId)) return fail('岗位不存在')
     const passed = (s: Subject) => r.attempts.get(attemptKey(account.admin_id, 'subject', s.subject_id))?.passed ?? false
@@ -162,41 +162,40 @@ export function registerExam(app: FastifyInstance, state: MerchantState): void {
     })
   })
 
-  app.post('/wap/exam/getBasicTrainingDocument', async (request) => {
-    const { subject } = subjectCall(request)
+  route(app, calls.getBasicTrainingDocument, (f, request) => {
+    const { subject } = subjectCall(f)
     // A subject without a document answers with an empty list, as the merchant's server does.
     if (subject.document === null) return ok([])
     return ok({ subject_id: subject.subject_id, subject: subject.subject, document: htmlFor(request, state)(subject.document) })
   })
 
-  app.post('/wap/exam/getBasicTrainingPaper', async (request) => {
-    const { subject } = subjectCall(request)
+  route(app, calls.getBasicTrainingPaper, (f, request) => {
+    const { subject } = subjectCall(f)
     const html = htmlFor(request, state)
     return ok(paperOf(records(), subject.questions).map((q) => ({ ...q, question: html(q.question) })))
   })
 
-  app.post('/wap/exam/getBasicTrainingScore', async (request) => {
-    const { f, subject, key } = subjectCall(request)
-    const answers = readAnswers(text(f, 'answer'), subject.questions)
+  route(app, calls.getBasicTrainingScore, (f) => {
+    const { subject, key } = subjectCall(f)
+    const answers = readAnswers(f.answer, subject.questions)
     if (typeof answers === 'string') return fail(answers)
     const s = scoreAttempt(records(), key, { name: subject.subject, questions: subject.questions, pass_score: subject.pass_score }, answers)
     // The training counts come out of the database as texts.
     return ok({ ...s, scoreNo: String(s.scoreNo), scoreYes: String(s.scoreYes) })
   })
 
-  app.post('/wap/exam/getBasicTrainingWrongQuestion', async (request) => {
-    const { key } = subjectCall(request)
+  route(app, calls.getBasicTrainingWrongQuestion, (f, request) => {
+    const { key } = subjectCall(f)
     return ok(wrongReport(records(), key, htmlFor(request, state)))
   })
 
-  app.post('/wap/exam/submitErrorCorrection', async (request) => {
-    const f = fields(request.body)
-    const { account } = requireSession(state, text(f, 'token'))
-    const storeId = selectedStore(f)
+  route(app, calls.submitErrorCorrection, (f) => {
+    const { account } = requireSession(state, f.token)
+    const storeId = f.store_id
     if (storeId === undefined || !state.grant(account, storeId)) return fail('请先选择门店')
     if (!hasRule(state, account, storeId, TAKE_PLANS) && !hasRule(state, account, storeId, TAKE_TRAINING)) return fail('您没有该功能的权限')
-    const questionId = integer(f, 'question_id')
-    const reason = text(f, 'reason').trim()
+    const questionId = f.question_id
+    const reason = f.reason.trim()
     if (!records().questions.has(questionId)) return fail('试题不存在')
     if (!reason) return fail('请输入纠错内容')
     roomFor(records().corrections, '纠错')
@@ -204,11 +203,10 @@ export function registerExam(app: FastifyInstance, state: MerchantState): void {
     return ok(null, '感谢纠错，我们会尽快核实')
   })
 
-  app.post('/wap/exam/adjustQuestion', async (request) => {
-    const f = fields(request.body)
-    const { account } = requireSession(state, text(f, 'token'))
+  route(app, calls.adjustQuestion, (f) => {
+    const { account } = requireSession(state, f.token)
     const storeId = storeWith(state, account, f, REVIEW_QUESTIONS)
-    const n = integer(f, 'page', 1)
+    const n = f.page
     const pending = records().pendingQuestions.filter((q) => q.store_id === storeId && q.status === 'pending')
     return ok(
       page(pending, n).map((q) => ({
@@ -221,11 +219,10 @@ export function registerExam(app: FastifyInstance, state: MerchantState): void {
     )
   })
 
-  app.post('/wap/exam/adjustTraining', async (request) => {
-    const f = fields(request.body)
-    const { account } = requireSession(state, text(f, 'token'))
+  route(app, calls.adjustTraining, (f) => {
+    const { account } = requireSession(state, f.token)
     const storeId = storeWith(state, account, f, REVIEW_DOCUMENTS)
-    const n = integer(f, 'page', 1)
+    const n = f.page
     const pending = records().pendingDocuments.filter((d) => d.store_id === storeId && d.status === 'pending')
     return ok(
       page(pending, n).map((d) => ({
@@ -239,37 +236,30 @@ export function registerExam(app: FastifyInstance, state: MerchantState): void {
   })
 
   // The details carry no store: the reviewer must hold the rule in the item's own store.
-  app.post('/wap/exam/questionDetail', async (request) => {
-    const f = fields(request.body)
-    const { account } = requireSession(state, text(f, 'token'))
-    const id = integer(f, 'question_id')
-    const item = records().pendingQuestions.find((q) => q.question_id === id)
+  route(app, calls.questionDetail, (f) => {
+    const { account } = requireSession(state, f.token)
+    const item = records().pendingQuestions.find((q) => q.question_id === f.question_id)
     if (!item || !state.grant(account, item.store_id)) return fail('试题不存在')
     if (!hasRule(state, account, item.store_id, REVIEW_QUESTIONS)) return fail('您没有审核权限')
     return ok(detailOf(item))
   })
 
-  app.post('/wap/exam/trainingDetail', async (request) => {
-    const f = fields(request.body)
-    const { account } = requireSession(state, text(f, 'token'))
-    const id = integer(f, 'doc_id')
-    const item = records().pendingDocuments.find((d) => d.id === id)
+  route(app, calls.trainingDetail, (f, request) => {
+    const { account } = requireSession(state, f.token)
+    const item = records().pendingDocuments.find((d) => d.id === f.doc_id)
     if (!item || !state.grant(account, item.store_id)) return fail('文档不存在')
     if (!hasRule(state, account, item.store_id, REVIEW_DOCUMENTS)) return fail('您没有审核权限')
     return ok({ ...detailOf(item), document: htmlFor(request, state)(item.document) })
   })
 
-  app.post('/wap/exam/adjust', async (request) => {
-    const f = fields(request.body)
-    const { account } = requireSession(state, text(f, 'token'))
-    const type = integer(f, 'type')
+  route(app, calls.adjust, (f) => {
+    const { account } = requireSession(state, f.token)
+    const { type, status, id } = f
     if (type !== QUESTION && type !== DOCUMENT) return fail('审核类型不正确')
     const storeId = storeWith(state, account, f, type === QUESTION ? REVIEW_QUESTIONS : REVIEW_DOCUMENTS)
-    const status = integer(f, 'status')
     if (status !== PASS && status !== REJECT[type]) return fail('审核状态不正确')
-    const remark = text(f, 'remark').trim()
+    const remark = f.remark.trim()
     if (status !== PASS && !remark) return fail('请输入驳回原因')
-    const id = integer(f, 'id')
     const r = records()
     const item =
       type === QUESTION

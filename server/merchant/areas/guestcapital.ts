@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { fail, ok, Refusal } from '../../envelope'
+import * as f from '../../../src/contract/fields'
+import { checked, control } from '../../controls'
 import { BadInput } from '../../errors'
 import { fields, integer, optional, text, type Fields } from '../../input'
 import {
@@ -250,13 +252,14 @@ export function registerGuestcapital(app: FastifyInstance, state: MerchantState)
 }
 
 /** Demo admin: passes a lead's review, by its id or the newest lead of a customer's mobile. */
-export function registerLeadAdmin(scope: FastifyInstance, merchantOf: (f: Fields) => MerchantState): void {
-  scope.post('/pass-lead', async (request) => {
-    const f = fields(request.body)
-    const state = merchantOf(f)
-    const s = leadsState(state)
-    const id = optional(f, 'id', integer)
-    const mobile = optional(f, 'mobile', text)?.trim()
+const passLead = control('/pass-lead', { shop: f.text(), id: f.optional(f.whole()), mobile: f.optional(f.text()) })
+
+export function registerLeadAdmin(scope: FastifyInstance, merchantOf: (f: { shop: string }) => MerchantState): void {
+  scope.post(passLead.path, async (request) => {
+    const q = checked(passLead, request.body)
+    const s = leadsState(merchantOf(q))
+    const id = q.id
+    const mobile = q.mobile?.trim()
     if (id === undefined && mobile === undefined) throw new BadInput('请提供 id 或 mobile')
     const lead =
       id !== undefined

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { post, signIn, testServer, type TestServer } from '../../testing'
+import { mendsOf, post, signIn, testServer, type TestServer } from '../../testing'
+import * as calls from '../../../src/contract/standing'
 
 interface Medal {
   medal_image: string
@@ -90,4 +91,11 @@ describe('the honour record', () => {
     const token = await signIn(s.app, '8001', '13800000001')
     expect((await medalLog(query(token))).code).toBe(code)
   })
+})
+
+it('answers the medals and the honour record as the app reads them', async () => {
+  const token = await signIn(s.app, '8001', '13800000001')
+  expect(mendsOf(calls.getMedalList, await post(s.app, '/m/8001/wap/medal/getMedalList', { token, page: 1 }))).toEqual([])
+  const log = await s.app.inject({ method: 'POST', url: `/m/8001/wap/Medal/getMedalLog?token=${token}&page=1` })
+  expect(mendsOf(calls.getMedalLog, log.json())).toEqual([])
 })

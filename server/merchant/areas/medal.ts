@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
+import * as calls from '../../../src/contract/standing'
+import { route } from '../../contract'
 import { ok } from '../../envelope'
-import { fields, integer, text } from '../../input'
 import { assetUrl } from '../../urls'
 import { honourPage, honoursOf } from '../honours'
 import { requireSession } from '../session'
@@ -10,11 +11,9 @@ const PAGE_SIZE = 10
 
 /** The signed-in account's medals and their honour record. */
 export function registerMedal(app: FastifyInstance, state: MerchantState): void {
-  app.post('/wap/medal/getMedalList', async (request) => {
-    const f = fields(request.body)
-    const { account } = requireSession(state, text(f, 'token'))
-    const page = integer(f, 'page', 1)
-    const start = (page - 1) * PAGE_SIZE
+  route(app, calls.getMedalList, (f, request) => {
+    const { account } = requireSession(state, f.token)
+    const start = (f.page - 1) * PAGE_SIZE
     return ok(
       account.medals.slice(start, start + PAGE_SIZE).map((m) => ({
         medal_image: assetUrl(request, state.code, m.image),
@@ -25,10 +24,8 @@ export function registerMedal(app: FastifyInstance, state: MerchantState): void 
   })
 
   // This one takes its fields in the query string with an empty body.
-  app.post('/wap/Medal/getMedalLog', async (request) => {
-    const f = fields(request.query)
-    const { account } = requireSession(state, text(f, 'token'))
-    const page = integer(f, 'page', 1)
-    return ok(honourPage(honoursOf(state.code, account.admin_id), page, state.now(), (image) => assetUrl(request, state.code, image)))
+  route(app, calls.getMedalLog, (f, request) => {
+    const { account } = requireSession(state, f.token)
+    return ok(honourPage(honoursOf(state.code, account.admin_id), f.page, state.now(), (image) => assetUrl(request, state.code, image)))
   })
 }

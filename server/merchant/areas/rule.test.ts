@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, expect, it } from 'vitest'
-import { post, signIn, testServer, type TestServer } from '../../testing'
+import { mendsOf, post, signIn, testServer, type TestServer } from '../../testing'
+import * as calls from '../../../src/contract/rule'
 
 let s: TestServer
 beforeEach(() => {
@@ -24,4 +25,9 @@ it('names the manager’s stores of the wedding studio', async () => {
   const token = await signIn(s.app, '8001', '13800000001')
   const reply = await post<{ name: string }[]>(s.app, '/m/8001/wap/rule/getStoreData', { token })
   expect(reply.data.map((store) => store.name)).toEqual(['旗舰店', '万达店', '江北店'])
+})
+
+it('answers the store list as the app reads it', async () => {
+  const token = await signIn(s.app, '8001', '13800000001')
+  expect(mendsOf(calls.getStoreData, await post(s.app, '/m/8001/wap/rule/getStoreData', { token }))).toEqual([])
 })

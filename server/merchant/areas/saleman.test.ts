@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import * as calls from '../../../src/contract/salesman'
 import type { Envelope } from '../../envelope'
-import { post, signIn, testServer, type TestServer } from '../../testing'
+import { mendsOf, post, signIn, testServer, type TestServer } from '../../testing'
 
 const M = '/m/8001'
 const BASE = `${M}/wap/marketing/Saleman`
@@ -53,6 +54,15 @@ const review = (over: Record<string, unknown> = {}) => ({
   ...over,
 })
 const distribute = (body: Record<string, unknown>) => post(s.app, `${BASE}/destributeMarketingSaleman`, body)
+
+it('answers every salesman call as the app reads it', async () => {
+  for (const status of ['not_reviewed', 'reviewed', 'refuse']) expect(mendsOf(calls.getSalemanApplyList, await list(status, 1))).toEqual([])
+  expect(mendsOf(calls.getSalemanApplyDetail, await detail(1))).toEqual([])
+  expect(mendsOf(calls.createQrimage, await get('createQrimage', { token, apply_id: 1 }))).toEqual([])
+  expect(mendsOf(calls.destributeMarketingSaleman, await distribute(review()))).toEqual([])
+  // Placed now: the detail carries its placement.
+  expect(mendsOf(calls.getSalemanApplyDetail, await detail(1))).toEqual([])
+})
 
 describe('getSalemanApplyList', () => {
   it('pages the applications of one review state, newest first, then answers an empty page', async () => {

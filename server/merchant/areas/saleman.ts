@@ -1,9 +1,10 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import QRCode from 'qrcode'
+import * as calls from '../../../src/contract/salesman'
+import { route } from '../../contract'
 import { fail, ok, Refusal } from '../../envelope'
 import { BadInput } from '../../errors'
-import { fields, integer, optional, text, type Fields } from '../../input'
 import { merchantBase } from '../../urls'
 import {
   applicationPage,
@@ -18,7 +19,6 @@ import {
 import { requireSession } from '../session'
 import type { Account, MerchantState } from '../state'
 
-const BASE = '/wap/marketing/Saleman'
 /** Where the drawn code pictures are served; the random name is the only key to one. */
 const CODE_PATH = '/uploads/saleman'
 const CODE_NAME = /^([0-9a-f]{32})\.png$/
@@ -29,10 +29,9 @@ function holdsRule(account: Account): boolean {
   return account.stores.some((g) => g.rights.rulelist.includes(SALESMAN_RULE))
 }
 
-function auditStatus(f: Fields, name: string): AuditStatus {
-  const value = text(f, name)
+function auditStatus(value: string): AuditStatus {
   if (!(AUDIT_STATUSES as readonly string[]).includes(value)) {
-    throw new BadInput(`参数 ${name} 应为 not_reviewed、reviewed 或 refuse`)
+    throw new BadInput('参数 audit_status 应为 not_reviewed、reviewed 或 refuse')
   }
   return value as AuditStatus
 }
@@ -49,28 +48,25 @@ export function registerSaleman(app: FastifyInstance, state: MerchantState): voi
   const salesmen = (): SalesmanState => state.area('salesman', () => freshSalesmen(state.code, state.now()))
 
   /** The signed-in reviewer, from the token in the query (GET) or the body (POST). */
-  function reviewer(f: Fields): Account {
-    const { account } = requireSession(state, text(f, 'token'))
+  function reviewer(f: { token: string }): Account {
+    const { account } = requireSession(state, f.token)
     if (!holdsRule(account)) throw new Refusal(fail('您没有业务员管理权限'))
     return account
   }
 
-  function application(f: Fields): Application {
-    const id = integer(f, 'apply_id', 1)
-    const found = salesmen().applications.find((a) => a.id === id)
+  function application(f: { apply_id: number }): Application {
+    const found = salesmen().applications.find((a) => a.id === f.apply_id)
     if (!found) throw new Refusal(fail('该申请不存在'))
     return found
   }
 
-  app.get(`${BASE}/getSalemanApplyList`, async (request) => {
-    const f = fields(request.query)
+  route(app, calls.getSalemanApplyList, (f) => {
     reviewer(f)
-    const page = applicationPage(salesmen(), auditStatus(f, 'audit_status'), integer(f, 'page', 1))
+    const page = applicationPage(salesmen(), auditStatus(f.audit_status), f.page)
     return ok(page.map(applicationRecord))
   })
 
-  app.get(`${BASE}/getSalemanApplyDetail`, async (request) => {
-    const f = fields(request.query)
+  route(app, calls.getSalemanApplyDetail, (f) => {
     reviewer(f)
     const a = application(f)
     const s = salesmen()
@@ -81,8 +77,7 @@ export function registerSaleman(app: FastifyInstance, state: MerchantState): voi
     })
   })
 
-  app.get(`${BASE}/createQrimage`, async (request) => {
-    const f = fields(request.query)
+  route(app, calls.createQrimage, async (f, request) => {
     reviewer(f)
     const a = application(f)
     const s = salesmen()
@@ -102,25 +97,15 @@ export function registerSaleman(app: FastifyInstance, state: MerchantState): voi
     return reply.type('image/png').header('Cache-Control', 'private, max-age=3600').send(picture)
   })
 
-  app.post(`${BASE}/destributeMarketingSaleman`, async (request) => {
-    const f = fields(request.body)
+  route(app, calls.destributeMarketingSaleman, (f) => {
     reviewer(f)
     const a = application(f)
-    const result = checkReview(salesmen(), {
-      audit_status: text(f, 'audit_status'),
-      saleman_name: text(f, 'saleman_name'),
-      industry: text(f, 'industry'),
-      birthday: text(f, 'birthday'),
-      salemanType: integer(f, 'salemanType'),
-      activity_type: text(f, 'activity_type'),
-      activity_id: integer(f, 'activity_id'),
-      // Empty until a group is chosen.
-      group_id: optional(f, 'group_id', integer),
-    })
+    // `group_id` is empty until a group is chosen.
+    const result = checkReview(salesmen(), f)
     if (typeof result === 'string') return fail(result)
-    a.saleman_name = text(f, 'saleman_name').trim()
-    a.industry = text(f, 'industry').trim()
-    a.birthday = text(f, 'birthday')
+    a.saleman_name = f.saleman_name.trim()
+    a.industry = f.industry.trim()
+    a.birthday = f.birthday
     a.audit_status = result.audit_status
     a.to_place = result.to_place
     return ok(null, result.audit_status === 'reviewed' ? '审核通过，已分配到活动' : '已拒绝该申请')

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { randomInt } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { lastSms, post, signIn, testServer, type TestServer } from '../../testing'
+import { lastSms, mendsOf, post, signIn, testServer, type TestServer } from '../../testing'
+import * as calls from '../../../src/contract/account'
 import { CODE_TTL_MS } from '../state'
 
 vi.mock('node:crypto', async (importOriginal) => {
@@ -85,4 +86,10 @@ describe('changing the bound mobile', () => {
     expect(await call()).toMatchObject({ code: 0, msg })
     expect(s.sms).toHaveLength(1)
   })
+})
+
+it('answers every call of the mobile change as the app reads it', async () => {
+  expect(mendsOf(calls.sendChangeMobileCode, await send(NEW_MOBILE))).toEqual([])
+  expect(mendsOf(calls.checkChangeMobileCode, await check(NEW_MOBILE, await codeOf(NEW_MOBILE)))).toEqual([])
+  expect(mendsOf(calls.changeMobile, await changeMobile(NEW_MOBILE))).toEqual([])
 })

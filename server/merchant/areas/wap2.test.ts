@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { post, signIn, testServer, type TestServer } from '../../testing'
+import { mendsOf, post, signIn, testServer, type TestServer } from '../../testing'
+import * as calls from '../../../src/contract/account'
 import { ALL_RULES, MODULE_NAMES } from '../seed'
 
 let s: TestServer
@@ -86,4 +87,13 @@ describe('rights per account and store', () => {
       is_serving: 'yes',
     })
   })
+})
+
+it.each([
+  ['before a store is chosen', ''],
+  ['in a store', 101],
+])('answers the user record and the rights %s as the app reads them', async (_case, store_id) => {
+  const token = await signIn(s.app, '8001', '13800000001')
+  expect(mendsOf(calls.getUserInfo, await post(s.app, '/m/8001/wap/wap2/getUserInfo', { token, store_id }))).toEqual([])
+  expect(mendsOf(calls.getFrontendAuthApp, await post(s.app, '/m/8001/wap/wap2/getFrontendAuthApp', { token, store_id }))).toEqual([])
 })

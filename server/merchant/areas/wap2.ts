@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify'
+import * as calls from '../../../src/contract/account'
+import { route } from '../../contract'
 import { fail, ok } from '../../envelope'
-import { fields, text } from '../../input'
 import { assetUrl } from '../../urls'
 import { MODULE_NAMES, type StoreGrant } from '../seed'
-import { requireSession, selectedStore } from '../session'
+import { requireSession } from '../session'
 import type { MerchantState } from '../state'
 
 interface ModuleGrant {
@@ -35,11 +36,9 @@ function rightsReply(grant: StoreGrant | undefined): RightsReply {
 
 /** The user record, the rights per store, and the change of the bound mobile. */
 export function registerWap2(app: FastifyInstance, state: MerchantState): void {
-  app.post('/wap/wap2/getUserInfo', async (request) => {
-    const f = fields(request.body)
-    const session = requireSession(state, text(f, 'token'))
-    // One record per account whatever the store; a malformed store_id is still refused.
-    selectedStore(f)
+  // One record per account whatever the store; a malformed store_id is still refused.
+  route(app, calls.getUserInfo, (f, request) => {
+    const session = requireSession(state, f.token)
     const { account } = session
     return ok({
       admin_id: account.admin_id,
@@ -51,16 +50,14 @@ export function registerWap2(app: FastifyInstance, state: MerchantState): void {
     })
   })
 
-  app.post('/wap/wap2/getFrontendAuthApp', async (request) => {
-    const f = fields(request.body)
-    const { account } = requireSession(state, text(f, 'token'))
-    return ok(rightsReply(state.grant(account, selectedStore(f))))
+  route(app, calls.getFrontendAuthApp, (f) => {
+    const { account } = requireSession(state, f.token)
+    return ok(rightsReply(state.grant(account, f.store_id)))
   })
 
-  app.post('/wap/wap2/changeMobile', async (request) => {
-    const f = fields(request.body)
-    const session = requireSession(state, text(f, 'token'))
-    const mobile = text(f, 'mobile').trim()
+  route(app, calls.changeMobile, (f) => {
+    const session = requireSession(state, f.token)
+    const mobile = f.mobile.trim()
     if (!mobile || session.verifiedMobile !== mobile) return fail('请先验证新手机号')
     const holder = state.accountByMobile(mobile)
     if (holder && holder !== session.account) return fail('该手机号已被使用')

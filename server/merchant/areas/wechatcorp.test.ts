@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { MessageRecord, MessageSummary } from '../messages'
-import { post, signIn, testServer, type TestServer } from '../../testing'
+import { mendsOf, post, signIn, testServer, type TestServer } from '../../testing'
+import * as calls from '../../../src/contract/wechatcorp'
 
 const M = '/m/8001'
 let s: TestServer
@@ -253,4 +254,19 @@ describe('readMessageAlso', () => {
     expect(await readAlso(body)).toEqual({ code: 0, msg, data: null })
     expect(await unread()).toBe(6)
   })
+})
+
+it('answers every workbench and message call as the app reads it', async () => {
+  expect(mendsOf(calls.getAllNumbers, await call('/wap/wechatcorp/getAllNumbers', { store_id: 101 }))).toEqual([])
+  expect(mendsOf(calls.getMessageSummary, await call('/wap/Wechatcorp/getMessageLists', { store_id: 101 }))).toEqual([])
+  expect(mendsOf(calls.judgeLast, await call('/wap/wechatcorp/judgeLast', {}))).toEqual([])
+  expect(mendsOf(calls.getUnReadNum, await call('/wap/Wechatcorp/getUnReadNum', { store_id: 101 }))).toEqual([])
+  const messages = await call<{ id: number; path: string }[]>('/wap/Wechatcorp/getAllMessage', { page: 1, timetype: 2, event: 'all', market_type: 0, store_id: 101 })
+  expect(mendsOf(calls.getAllMessage, messages)).toEqual([])
+  const [first] = messages.data
+  expect(mendsOf(calls.readMessage, await call('/wap/wechatcorp/readMessage', { id: first.id }))).toEqual([])
+  expect(mendsOf(calls.readMessageAlso, await call('/wap/wechatcorp/readMessageAlso', { admin_id: 1001, path: first.path || '/pages/message/message', store_id: 101 }))).toEqual([])
+  expect(mendsOf(calls.getMarketing, await call('/wap/Wechatcorp/getMarketing', {}))).toEqual([])
+  const typeList = await s.app.inject({ method: 'GET', url: `${M}/wap/Wechatcorp/getMessageLists?token=${token}&page=1&type=notice` })
+  expect(mendsOf(calls.getMessageTypeList, typeList.json())).toEqual([])
 })

@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify'
+import * as calls from '../../../src/contract/wechatcorp'
+import { route } from '../../contract'
 import { fail, ok } from '../../envelope'
 import { BadInput } from '../../errors'
-import { fields, integer, optional, text } from '../../input'
 import { assetUrl } from '../../urls'
 import { list, markRead, markReadByPath, summary, unreadCount } from '../messages'
 import { typePage } from '../messageTypes'
 import type { StoreNumbers } from '../seed'
-import { requireSession, selectedStore } from '../session'
+import { requireSession } from '../session'
 import type { MerchantState } from '../state'
 
 // Outside any store of the account's: nothing to count and nothing switched on.
@@ -29,11 +30,9 @@ const NO_STORE: StoreNumbers = {
 
 /** The workbench numbers and the account's messages. */
 export function registerWechatcorp(app: FastifyInstance, state: MerchantState): void {
-  app.post('/wap/wechatcorp/getAllNumbers', async (request) => {
-    const f = fields(request.body)
-    const { account } = requireSession(state, text(f, 'token'))
-    const storeId = selectedStore(f)
-    const grant = state.grant(account, storeId)
+  route(app, calls.getAllNumbers, (f, request) => {
+    const { account } = requireSession(state, f.token)
+    const grant = state.grant(account, f.store_id)
     const n = grant ? state.numbersFor(account, grant.store_id, grant.numbers) : NO_STORE
     return ok({
       userInfo: {
@@ -51,70 +50,54 @@ export function registerWechatcorp(app: FastifyInstance, state: MerchantState): 
     })
   })
 
-  app.post('/wap/Wechatcorp/getMessageLists', async (request) => {
-    const f = fields(request.body)
-    const { account } = requireSession(state, text(f, 'token'))
-    // Messages belong to the account, not to a store; a malformed store_id is still refused.
-    selectedStore(f)
+  // Messages belong to the account, not to a store; a malformed store_id is still refused.
+  route(app, calls.getMessageSummary, (f) => {
+    const { account } = requireSession(state, f.token)
     return ok(summary(account.messages))
   })
 
-  app.post('/wap/wechatcorp/judgeLast', async (request) => {
-    requireSession(state, text(fields(request.body), 'token'))
+  route(app, calls.judgeLast, (f) => {
+    requireSession(state, f.token)
     return ok({ last: true })
   })
 
-  app.post('/wap/Wechatcorp/getUnReadNum', async (request) => {
-    const f = fields(request.body)
-    const { account } = requireSession(state, text(f, 'token'))
-    selectedStore(f)
+  route(app, calls.getUnReadNum, (f) => {
+    const { account } = requireSession(state, f.token)
     return ok(unreadCount(account.messages))
   })
 
-  app.post('/wap/Wechatcorp/getAllMessage', async (request) => {
-    const f = fields(request.body)
-    const { account } = requireSession(state, text(f, 'token'))
-    const page = integer(f, 'page', 1)
-    const event = text(f, 'event')
-    // Read so that a malformed value is refused; the demo keeps no periods, and `event` alone
-    // tells a category from a marketing activity.
-    optional(f, 'timetype', integer)
-    const marketType = optional(f, 'market_type', integer)
+  // `timetype` is checked so that a malformed value is refused; the demo keeps no periods, and
+  // `event` alone tells a category from a marketing activity.
+  route(app, calls.getAllMessage, (f) => {
+    const { account } = requireSession(state, f.token)
+    const marketType = f.market_type
     if (marketType !== undefined && marketType !== 0 && marketType !== 1) throw new BadInput('参数 market_type 应为 0 或 1')
-    selectedStore(f)
-    return ok(list(account.messages, { event, page }))
+    return ok(list(account.messages, { event: f.event, page: f.page }))
   })
 
-  app.post('/wap/Wechatcorp/getMarketing', async (request) => {
-    requireSession(state, text(fields(request.body), 'token'))
+  route(app, calls.getMarketing, (f) => {
+    requireSession(state, f.token)
     return ok(Object.fromEntries(state.marketing.map((a) => [a.key, a.label])))
   })
 
   // The same path by GET is the message-type list, with its fields in the query string.
-  app.get('/wap/Wechatcorp/getMessageLists', async (request) => {
-    const f = fields(request.query)
-    requireSession(state, text(f, 'token'))
-    const page = integer(f, 'page', 1)
-    const type = text(f, 'type').trim()
+  route(app, calls.getMessageTypeList, (f) => {
+    requireSession(state, f.token)
+    const type = f.type.trim()
     if (!type) throw new BadInput('缺少参数 type')
-    return ok(typePage(type, page, state.now()))
+    return ok(typePage(type, f.page, state.now()))
   })
 
-  app.post('/wap/wechatcorp/readMessageAlso', async (request) => {
-    const f = fields(request.body)
-    const { account } = requireSession(state, text(f, 'token'))
-    const adminId = optional(f, 'admin_id', integer)
-    if (adminId !== undefined && adminId !== account.admin_id) return fail('用户不匹配')
-    const path = text(f, 'path').trim()
+  route(app, calls.readMessageAlso, (f) => {
+    const { account } = requireSession(state, f.token)
+    if (f.admin_id !== undefined && f.admin_id !== account.admin_id) return fail('用户不匹配')
+    const path = f.path.trim()
     if (!path) throw new BadInput('缺少参数 path')
-    selectedStore(f)
     return ok({ read: markReadByPath(account.messages, path) })
   })
 
-  app.post('/wap/wechatcorp/readMessage', async (request) => {
-    const f = fields(request.body)
-    const { account } = requireSession(state, text(f, 'token'))
-    const id = integer(f, 'id')
-    return markRead(account.messages, id) ? ok(null) : fail('消息不存在')
+  route(app, calls.readMessage, (f) => {
+    const { account } = requireSession(state, f.token)
+    return markRead(account.messages, f.id) ? ok(null) : fail('消息不存在')
   })
 }

@@ -2,15 +2,19 @@ import type { ApiResult } from '@/api/client'
 import {
   adjustQuestion,
   adjustTraining,
+  isPendingDocument,
+  isPendingQuestion,
   questionDetail,
   REVIEW_DOCUMENT,
   REVIEW_QUESTION,
   trainingDetail,
   type PendingDocument,
+  type PendingDocumentCard,
   type PendingQuestion,
+  type PendingQuestionCard,
 } from '@/api/exam'
 
-type Id = string | number
+type Id = PendingQuestionCard['question_id'] | PendingDocumentCard['id']
 
 /** One item waiting for review as the list card shows it; `body` is HTML. */
 export interface ReviewCard {
@@ -50,23 +54,31 @@ const mapData = async <T, U>(call: Promise<ApiResult<T>>, f: (data: T) => U): Pr
   return { ...res, data: f(res.data) }
 }
 
-const fromQuestion = (q: PendingQuestion): ReviewRecord => ({
+const questionCard = (q: PendingQuestionCard): ReviewCard => ({
   id: q.question_id,
   subject: q.subject_name,
   body: q.question,
   author: q.author_id_text,
   createtime: q.createtime,
+})
+
+const fromQuestion = (q: PendingQuestion): ReviewRecord => ({
+  ...questionCard(q),
   first_name: q.first_name,
   remark: q.remark,
   answer: { answer: q.answer, analysis: q.answer_analysis },
 })
 
-const fromDocument = (d: PendingDocument): ReviewRecord => ({
+const documentCard = (d: PendingDocumentCard): ReviewCard => ({
   id: d.id,
   subject: d.subject_id_text,
   body: d.document,
   author: d.creater_text,
   createtime: d.createtime,
+})
+
+const fromDocument = (d: PendingDocument): ReviewRecord => ({
+  ...documentCard(d),
   first_name: d.first_name,
   remark: d.remark,
 })
@@ -77,8 +89,8 @@ export const questionReview: ReviewKind = {
   detailRoute: '/pages/examination/examine_page',
   idQuery: 'question_id',
   cardAuthor: '出题人: ',
-  list: (page) => mapData(adjustQuestion(page), (l) => l.map(fromQuestion)),
-  detail: (id) => mapData(questionDetail(id), (q) => q && fromQuestion(q)),
+  list: (page) => mapData(adjustQuestion(page), (l) => l.map(questionCard)),
+  detail: (id) => mapData(questionDetail(id), (q) => (isPendingQuestion(q) ? fromQuestion(q) : null)),
 }
 
 export const documentReview: ReviewKind = {
@@ -87,8 +99,8 @@ export const documentReview: ReviewKind = {
   detailRoute: '/pages/examination/examine_doc_page',
   idQuery: 'doc_id',
   cardAuthor: '创建人: ',
-  list: (page) => mapData(adjustTraining(page), (l) => l.map(fromDocument)),
-  detail: (id) => mapData(trainingDetail(id), (d) => d && fromDocument(d)),
+  list: (page) => mapData(adjustTraining(page), (l) => l.map(documentCard)),
+  detail: (id) => mapData(trainingDetail(id), (d) => (isPendingDocument(d) ? fromDocument(d) : null)),
 }
 
 /** A rejection needs a reason: without one nothing is sent. */

@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { parseDetail } from '@/api/salesman'
+import * as contract from '@/contract/salesman'
+import { read } from '@/contract/read'
 import type { CascadeNode } from '@/components/cascade-picker'
 import { activityTypes, salesmanDetail } from '@/test/factories'
 import { activityTree, detailView, emptyForm, placementOf, reviewBody, salesmanTypeId } from './review'
+
+const parseDetail = (data: unknown) => read(contract.getSalemanApplyDetail.reply, data).value
 
 /** A detail reply whose activity ids come as numbers and as texts. */
 function detailReply(applyData: Record<string, unknown> = {}) {
