@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { defineConfig } from 'vitest/config'
+import { entryCompileHints } from './scripts/build/compileHints'
 import { vantIconSubset } from './scripts/build/iconFont'
 import { precompress } from './scripts/build/precompress'
 import { appShellOptions } from './scripts/build/pwa'
@@ -16,6 +17,7 @@ export default defineConfig({
     vantIconSubset({ srcDir: here('./src'), vantDir: here('./node_modules/vant/es') }),
     VitePWA(appShellOptions()),
     settingsRecord(),
+    entryCompileHints(),
     precompress(),
   ],
   // Every component here is written with <script setup> (Vant's with setup() too), so the options

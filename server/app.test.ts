@@ -225,6 +225,26 @@ describe('the built app', () => {
     },
   )
 
+  // A page's scripts and stylesheets run under the page's own policy; a worker reads its own.
+  it.each([
+    ['a module of a page', '/assets/index-abc123.js', 'script', false],
+    ['a file asked for as a stylesheet', '/assets/index-abc123.js', 'style', false],
+    ["a worker's script", '/assets/index-abc123.js', 'worker', true],
+    ['the service worker', '/assets/index-abc123.js', 'serviceworker', true],
+    ['a picture', '/static/icon/logo.png', 'image', true],
+    ['a page asked for as a script', '/', 'script', true],
+    ['a page load', '/pages/index/index', 'document', true],
+  ])('sends %s the document policies only where it reads them', async (_case, url, dest, full) => {
+    s = testServer({ distDir: dist })
+    const res = await get(url, { 'sec-fetch-dest': dest })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    expect(res.headers['referrer-policy']).toBe('no-referrer')
+    for (const name of ['content-security-policy', 'x-frame-options', 'permissions-policy']) {
+      expect(res.headers[name] !== undefined, name).toBe(full)
+    }
+  })
+
   it('serves nothing when the app is not built', async () => {
     s = testServer({ distDir: path.join(dist, 'missing') })
     expect((await get('/')).statusCode).toBe(404)

@@ -84,15 +84,27 @@ export function permissionsPolicy(): string {
   return DENIED_FEATURES.map((feature) => `${feature}=()`).join(', ')
 }
 
-/** The headers every file of the built app is sent with. */
+/** The headers every file of the built app is sent with, unless `subresourceHeaders` applies. */
 export function appFileHeaders(opts: AppHeaderOptions = DEFAULT_APP_SOURCES): Record<string, string> {
   return {
     'Content-Security-Policy': contentSecurityPolicy(opts),
-    'X-Content-Type-Options': 'nosniff',
-    'Referrer-Policy': 'no-referrer',
+    ...SUBRESOURCE_HEADERS,
     'X-Frame-Options': 'DENY',
     'Permissions-Policy': permissionsPolicy(),
   }
+}
+
+const SUBRESOURCE_HEADERS = { 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'no-referrer' } as const
+
+/**
+ * A script or stylesheet that a page of the app loads runs under that page's policy: browsers read
+ * a content policy, the frame rule and the feature policy only from a document or a worker. Files
+ * asked for as such (`Sec-Fetch-Dest`) therefore go without them, about 0.8 KB less on each of the
+ * first screens' files; opened on their own they are inert text. Anything else, a worker's script
+ * and a request that does not say what it is for included, gets the whole set.
+ */
+export function subresourceHeaders(fetchDest: string | string[] | undefined): Record<string, string> | undefined {
+  return fetchDest === 'script' || fetchDest === 'style' ? SUBRESOURCE_HEADERS : undefined
 }
 
 function list(value: string | undefined, fallback: readonly string[]): readonly string[] {

@@ -1,7 +1,7 @@
 import path from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { appFileHeaders, DEFAULT_APP_SOURCES, type AppHeaderOptions } from './appHeaders'
+import { appFileHeaders, DEFAULT_APP_SOURCES, subresourceHeaders, type AppHeaderOptions } from './appHeaders'
 import { fail } from './envelope'
 
 // The APIs own these; a miss there is a missing route, never the app's page.
@@ -86,10 +86,11 @@ export function registerAppFiles(app: FastifyInstance, distDir: string, sources:
     handler(request, reply) {
       const pathname = request.url.split('?')[0] ?? '/'
       if (API_PREFIXES.test(pathname)) return reply.callNotFound()
-      void reply.headers(headers)
+      const page = isPageLoad(request, pathname)
+      void reply.headers((!page && subresourceHeaders(request.headers['sec-fetch-dest'])) || headers)
       // Odd spellings ("//x", "/a/../b") are refused for pages too, as the library refuses them for files.
       if (/\/\/|(^|\/)\.\.?(\/|$)/.test(pathname)) return reply.code(403).send(fail(FORBIDDEN))
-      if (isPageLoad(request, pathname)) return reply.sendFile('index.html')
+      if (page) return reply.sendFile('index.html')
       const file = decodedPath(pathname)
       if (file === undefined || file.includes('\0')) return reply.code(400).send(fail('地址不正确'))
       return reply.sendFile(file)

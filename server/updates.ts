@@ -3,8 +3,10 @@ import { Readable } from 'node:stream'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail, ok } from './envelope'
 import { html, page, PAGE_SECURITY } from './html'
-import { BadInput } from './errors'
-import { fields, integer, optional, text, type Fields } from './input'
+import * as v from 'valibot'
+import * as f from '../src/contract/fields'
+import type { CheckedFieldsOf } from '../src/contract/define'
+import { checked, control } from './controls'
 import { originOf } from './urls'
 import * as calls from '../src/contract/directory'
 import type { DataOf } from '../src/contract/define'
@@ -121,46 +123,44 @@ export class UpdateState {
   }
 }
 
-function flagField(f: Fields, name: string): number | undefined {
-  const value = optional(f, name, integer)
-  if (value !== undefined && value !== 0 && value !== 1) throw new BadInput(`参数 ${name} 应为 0 或 1`)
-  return value
-}
+/** 0 or 1, or left out. */
+const flag01 = () => f.optional(v.pipe(f.whole(), v.check((n) => n === 0 || n === 1, '应为 0 或 1')))
 
-function choiceField(f: Fields): keyof typeof PACKAGE_CHOICES | undefined {
-  const value = optional(f, 'package', text)
-  if (value === undefined) return undefined
-  if (!Object.hasOwn(PACKAGE_CHOICES, value)) throw new BadInput(`参数 package 应为 ${Object.keys(PACKAGE_CHOICES).join('、')} 之一`)
-  return value as keyof typeof PACKAGE_CHOICES
-}
+/** The demo's version control: each field left out keeps its value. */
+const appVersion = control('/app-version', {
+  package: f.optional(v.pipe(f.text(), v.check((t) => Object.hasOwn(PACKAGE_CHOICES, t), `应为 ${Object.keys(PACKAGE_CHOICES).join('、')} 之一`))),
+  edition_number: f.optional(f.whole(0)),
+  edition_issue: flag01(),
+  package_type: flag01(),
+  edition_silence: flag01(),
+  edition_force: flag01(),
+  edition_url: f.optional(f.text()),
+  describe: f.optional(f.text()),
+  download_ms: f.optional(v.pipe(f.whole(0), v.check((n) => n <= 60000, '不能大于 60000'))),
+})
 
 /** Applies the admin route's fields over the current record; unnamed fields stay as they are. */
-export function changeVersion(state: UpdateState, f: Fields): VersionRecord {
+export function changeVersion(state: UpdateState, q: CheckedFieldsOf<typeof appVersion>): VersionRecord {
   const next: VersionRecord = { ...state.record }
-  const choice = choiceField(f)
-  if (choice) Object.assign(next, PACKAGE_CHOICES[choice])
-  const number = optional(f, 'edition_number', (g, n) => integer(g, n, 0))
-  if (number !== undefined) next.edition_number = number
+  if (q.package) Object.assign(next, PACKAGE_CHOICES[q.package as keyof typeof PACKAGE_CHOICES])
+  if (q.edition_number !== undefined) next.edition_number = q.edition_number
   for (const name of ['edition_issue', 'package_type', 'edition_silence', 'edition_force'] as const) {
-    const value = flagField(f, name)
+    const value = q[name]
     if (value !== undefined) next[name] = value
   }
-  const url = optional(f, 'edition_url', text)
-  if (url !== undefined) next.edition_url = url.trim()
-  const describe = optional(f, 'describe', text)
-  if (describe !== undefined) next.describe = describe
-  const downloadMs = optional(f, 'download_ms', (g, n) => integer(g, n, 0))
-  if (downloadMs !== undefined && downloadMs > 60000) throw new BadInput('参数 download_ms 不能大于 60000')
+  if (q.edition_url !== undefined) next.edition_url = q.edition_url.trim()
+  if (q.describe !== undefined) next.describe = q.describe
   state.record = next
-  if (downloadMs !== undefined) state.downloadMs = downloadMs
+  if (q.download_ms !== undefined) state.downloadMs = q.download_ms
   return next
 }
 
 /** The admin route, inside the loopback-only `/demo` scope. */
 export function registerVersionAdmin(scope: FastifyInstance, state: UpdateState): void {
-  scope.get('/app-version', async (request) => ok({ ...state.published(request), download_ms: state.downloadMs }))
-  scope.post('/app-version', async (request) => {
-    changeVersion(state, request.body === undefined ? {} : fields(request.body))
+  scope.get(appVersion.path, async (request) => ok({ ...state.published(request), download_ms: state.downloadMs }))
+  scope.post(appVersion.path, async (request) => {
+    // Without a body nothing changes, and the reply shows the record.
+    changeVersion(state, checked(appVersion, request.body ?? {}))
     return ok({ ...state.published(request), download_ms: state.downloadMs }, '已更新发布的版本')
   })
 }

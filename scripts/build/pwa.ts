@@ -40,7 +40,7 @@ export function shellFiles(viteManifest: Record<string, ViteChunk>, launchModule
     files.add(chunk.file)
     chunk.css?.forEach((css) => files.add(css))
     chunk.imports?.forEach((k) => visit(k))
-    // A launch module's own on-demand parts (the worker's helper library) load on every launch too.
+    // A launch module's own on-demand parts load on every launch too.
     if (withLoadedLater) chunk.dynamicImports?.forEach((k) => visit(k, true))
   }
   Object.keys(viteManifest)

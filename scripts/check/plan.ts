@@ -240,7 +240,14 @@ export const plan: Step[] = [
     rule: 'sanction',
     fields: (f) => given(f.adjust_reform_id, 'no work order to review', (reform_id) => ({ reform_id })),
   },
-  { screen: '执行力排行', call: 'getGroupList', rule: 'sanction', take: (v, f) => (f.rankingGroup = idAt(v, 0, 'id')) },
+  {
+    screen: '审核工作单详情',
+    call: 'getReformLog',
+    rule: 'sanction',
+    fields: (f) => given(f.adjust_reform_id, 'no work order to review', (reform_id) => ({ reform_id })),
+  },
+  // The groups come under `group`.
+  { screen: '执行力排行', call: 'getGroupList', rule: 'sanction', take: (v, f) => (f.rankingGroup = idAt(v, 'group', 0, 'id')) },
   {
     screen: '执行力排行',
     call: 'getRankingList',
@@ -343,9 +350,7 @@ export const NOT_READ: Record<string, string> = {
   submitErrorCorrection: 'reports a question',
   adjust: 'decides a review',
   submitProgressMan: 'assigns a complaint',
-  submitDescription: 'moves a complaint on',
-  submitFinish: 'moves a complaint on',
-  submitReview: 'moves a complaint on',
+  submitProgress: 'moves a complaint on',
   rectify: 'opens a work order on a complaint',
   addisslog: 'files a complaint',
   adduser: 'starts a lead',

@@ -188,7 +188,8 @@ export async function check(options: Options, catalogue: Catalogue, io: Io): Pro
     if ('merchant' in options.target) reachable(answer)
     if (answer.failure) throw new Stop(`The stores of the user could not be loaded: ${answer.failure}.`)
     if (answer.code !== CODE_OK) throw new Stop(`The server refused the stores of the user: ${answer.msg || `code ${answer.code}`}.`)
-    const stores = (Array.isArray(answer.value) ? answer.value : []).flatMap((s) => {
+    if (!Array.isArray(answer.value)) throw new Stop('The stores reply holds no list of stores: the app would stay without a store.')
+    const stores = answer.value.flatMap((s) => {
       const id = idAt(s, 'id')
       return id === undefined ? [] : [{ id, name: String(at(s, 'name') ?? '') }]
     })

@@ -1,7 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
-import { fields } from '../input'
 import { isSignIn, isWrite, type Limiter } from '../limits'
 import type { ObjectStorage } from '../objectStorage'
 import type { PushService } from '../push'
@@ -57,7 +56,7 @@ const AREAS: readonly Area[] = [
 /** Whom a call is made as, for its limit: the account of its token, else the token itself. */
 function writer(state: MerchantState, body: unknown): string {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return ''
-  const token = fields(body).token
+  const token = Object.hasOwn(body, 'token') ? (body as Record<string, unknown>).token : undefined
   if (typeof token !== 'string' || !token) return ''
   const session = state.sessions.get(token)
   return session ? `${state.code}:${session.account.admin_id}` : `token ${token}`

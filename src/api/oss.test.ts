@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeServer, ok, refused } from '@/test/fakeServer'
 import { setupApp } from '@/test/setup'
 import { useSessionStore } from '@/store/session'
-import { handleUploadImages, keyDate, keySegment, objectKey, pictureUrl, randomHex, storageDomain } from './oss'
+import { handleUploadImages, keyDate, keySegment, objectKey, pictureUrl, randomHex, storageDomain, usableCredentials, type StsReply } from './oss'
 
 // The storage SDK stands in here: it records how it was set up and what it was asked to store.
 const sdk = vi.hoisted(() => ({
@@ -75,6 +75,22 @@ describe('picture addresses', () => {
     ['http://127.0.0.1:8090/cos/{Bucket}', 'http://b.cos.r.myqcloud.com/k.png'],
   ])('behind the endpoint %s a picture is shown from %s', (domain, url) => {
     expect(pictureUrl('b.cos.r.myqcloud.com/k.png', domain)).toBe(url)
+  })
+})
+
+describe('the storage credentials', () => {
+  const good: StsReply = { credentials: { tmpSecretId: 'id', tmpSecretKey: 'key', sessionToken: 'tok' }, startTime: 1, expiredTime: 1748743200 }
+
+  it('are taken only when everything the storage client needs is there', () => {
+    expect(usableCredentials(good)).toEqual({ TmpSecretId: 'id', TmpSecretKey: 'key', SecurityToken: 'tok', StartTime: 1, ExpiredTime: 1748743200 })
+  })
+
+  it.each<[string, StsReply]>([
+    ['without a session token', { ...good, credentials: { ...good.credentials, sessionToken: '' } }],
+    ['without the end of the window', { ...good, expiredTime: 0 }],
+    ['without a key', { ...good, credentials: { ...good.credentials, tmpSecretKey: '' } }],
+  ])('are none %s', (_case, reply) => {
+    expect(usableCredentials(reply)).toBeNull()
   })
 })
 

@@ -1,8 +1,29 @@
 // Picture upload to object storage: the merchant server names the bucket and region and issues
 // temporary credentials; the app builds the object key and stores the file there directly.
 // The storage SDK is loaded on the first upload, so only screens that upload ever fetch it.
-import { getOssConfig, getSTS } from '@/api/sanction'
+import { send, type ApiResult } from './client'
+import type COS from 'cos-js-sdk-v5'
 import { config } from '@/config'
+import * as contract from '@/contract/oss'
+import type { DataOf } from '@/contract/define'
+
+export type OssConfig = DataOf<typeof contract.getOssConfig>
+export type StsReply = DataOf<typeof contract.getSTS>
+
+export function getOssConfig(): Promise<ApiResult<OssConfig>> {
+  return send(contract.getOssConfig, {})
+}
+
+export function getSTS(): Promise<ApiResult<StsReply>> {
+  return send(contract.getSTS, {})
+}
+
+/** What the storage client signs with; none unless every key and the end of the window came. */
+export function usableCredentials(reply: StsReply): COS.Credentials | null {
+  const { credentials: c, startTime, expiredTime } = reply
+  if (!c.tmpSecretId || !c.tmpSecretKey || !c.sessionToken || !expiredTime) return null
+  return { TmpSecretId: c.tmpSecretId, TmpSecretKey: c.tmpSecretKey, SecurityToken: c.sessionToken, StartTime: startTime, ExpiredTime: expiredTime }
+}
 
 /** What the storage service answered; callers read `statusCode` and `Location` (the address without its scheme). */
 export interface StorageReply {
@@ -72,7 +93,8 @@ export function loadStorageClient() {
  */
 export async function handleUploadImages(file: Blob, folder: string | number, area: string): Promise<UploadResult> {
   const res = await getOssConfig()
-  if (res.code !== 1 || !res.data) throw new Error(res.msg || '未取得存储配置')
+  // Without a bucket and a region nothing could be stored.
+  if (res.code !== 1 || !res.data.bucket || !res.data.region) throw new Error(res.msg || '未取得存储配置')
   const { bucket, region } = res.data
   const path = objectKey(folder, area)
   const { default: COS } = await loadStorageClient()
@@ -85,15 +107,8 @@ export async function handleUploadImages(file: Blob, folder: string | number, ar
       // An empty signature makes the SDK fail the upload rather than wait for credentials that never come.
       getSTS().then(
         (sts) => {
-          const c = sts.code === 1 ? sts.data : null
-          if (!c) return callback('')
-          callback({
-            TmpSecretId: c.tmpSecretId,
-            TmpSecretKey: c.tmpSecretKey,
-            SecurityToken: c.sessionToken,
-            StartTime: c.startTime,
-            ExpiredTime: c.expiredTime,
-          })
+          const credentials = sts.code === 1 ? usableCredentials(sts.data) : null
+          callback(credentials ?? '')
         },
         () => callback(''),
       )

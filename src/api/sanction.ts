@@ -1,7 +1,9 @@
 // Execution management (`/wap/sanction/`): reward orders, work orders and their review, the
-// picture storage configuration, and the storage credentials the merchant server issues.
-import { api, type ApiResult } from './client'
-import { asId, asInt, asList, asRecord, asText, asTextList, ignore, isRecord, type Rec } from '@/utils/parse'
+// ranking of execution and the fixed catalogue. Each call is described once in the contract.
+import { send, type ApiResult } from './client'
+import * as contract from '@/contract/sanction'
+import type { DataOf, FieldsOf } from '@/contract/define'
+import { read } from '@/contract/read'
 
 export type Id = string | number
 
@@ -14,498 +16,179 @@ export type OrderType = (typeof ORDER_TYPE)[keyof typeof ORDER_TYPE]
 
 export { getRank, type Ranking } from './rank'
 
-// ---- picture storage ----
-
-export interface OssConfig {
-  bucket: string
-  region: string
-}
-
-/** Null when the reply names no bucket or no region: nothing could be stored. */
-export function parseOssConfig(data: unknown): OssConfig | null {
-  const d = asRecord(data)
-  const bucket = asText(d.bucket)
-  const region = asText(d.region)
-  return bucket && region ? { bucket, region } : null
-}
-
-export function getOssConfig(): Promise<ApiResult<OssConfig | null>> {
-  return api.post('/wap/sanction/getOssConfig', {}, parseOssConfig, 'token')
-}
-
-/** Temporary storage credentials; the window is in seconds, as the storage service expects it. */
-export interface StsCredentials {
-  tmpSecretId: string
-  tmpSecretKey: string
-  sessionToken: string
-  startTime: number
-  expiredTime: number
-}
-
-export function parseSts(data: unknown): StsCredentials | null {
-  const d = asRecord(data)
-  const c = asRecord(d.credentials)
-  const creds = {
-    tmpSecretId: asText(c.tmpSecretId),
-    tmpSecretKey: asText(c.tmpSecretKey),
-    sessionToken: asText(c.sessionToken),
-    startTime: asInt(d.startTime),
-    expiredTime: asInt(d.expiredTime),
-  }
-  return creds.tmpSecretId && creds.tmpSecretKey && creds.sessionToken && creds.expiredTime ? creds : null
-}
-
-export function getSTS(): Promise<ApiResult<StsCredentials | null>> {
-  return api.post('/addons/cos/index/getSTS', {}, parseSts, 'token')
-}
-
 // ---- what the order forms choose from ----
 
-export interface GroupRecord {
-  id: Id
-  group_name: string
-}
-
-export interface CategoryRecord {
-  id: Id
-  award_name: string
-}
-
-export interface SubItemRecord {
-  id: Id
-  content: string
-}
-
-export interface StaffRecord {
-  id: Id
-  nickname: string
-}
-
+export type GroupRecord = DataOf<typeof contract.getAwardBranch>[number]
+export type CategoryRecord = DataOf<typeof contract.getType>[number]
+export type SubItemRecord = DataOf<typeof contract.getForm>[number]
+export type StaffRecord = DataOf<typeof contract.getLitigant>[number]
 /** A person punished along with an executor; every field the server sends is kept, as duplicates are told apart by all of them. */
-export interface RelatedPerson extends Rec {
-  id: Id
-  nickname: string
-}
-
-/** Records without an id cannot be chosen, so they are dropped where they enter. */
-function withId<T>(value: unknown, rest: (r: Rec) => Omit<T, 'id'>): T | undefined {
-  if (!isRecord(value)) return undefined
-  const id = asId(value.id)
-  return id === undefined ? undefined : ({ id, ...rest(value) } as T)
-}
-
-const groups = (data: unknown) => asList(data, (v) => withId<GroupRecord>(v, (r) => ({ group_name: asText(r.group_name) })))
-const categories = (data: unknown) =>
-  asList(data, (v) => withId<CategoryRecord>(v, (r) => ({ award_name: asText(r.award_name) })))
-const subItems = (data: unknown) => asList(data, (v) => withId<SubItemRecord>(v, (r) => ({ content: asText(r.content) })))
-export const parseStaff = (data: unknown) =>
-  asList(data, (v) => withId<StaffRecord>(v, (r) => ({ nickname: asText(r.nickname) })))
-const relatedPersons = (data: unknown) =>
-  asList(data, (v) => withId<RelatedPerson>(v, (r) => ({ ...r, nickname: asText(r.nickname) })))
+export type RelatedPerson = DataOf<typeof contract.getRelated>[number]
 
 /** The groups offered for rewards. */
 export function getAwardBranch(): Promise<ApiResult<GroupRecord[]>> {
-  return api.post('/wap/sanction/getAwardBranch', {}, groups, 'token+store')
+  return send(contract.getAwardBranch, {})
 }
 
 /** The groups of one kind of entry (work orders). */
 export function getBranch(award_type: number): Promise<ApiResult<GroupRecord[]>> {
-  return api.post('/wap/sanction/getBranch', { award_type }, groups, 'token+store')
+  return send(contract.getBranch, { award_type })
 }
 
 export function getType(group_id: Id, award_type: number): Promise<ApiResult<CategoryRecord[]>> {
-  return api.post('/wap/sanction/getType', { group_id, award_type }, categories, 'token+store')
+  return send(contract.getType, { group_id, award_type })
 }
 
 export function getForm(type_id: Id): Promise<ApiResult<SubItemRecord[]>> {
-  return api.post('/wap/sanction/getForm', { type_id }, subItems, 'token+store')
+  return send(contract.getForm, { type_id })
 }
 
 /** The staff of the store that an order can name. */
 export function getLitigant(): Promise<ApiResult<StaffRecord[]>> {
-  return api.post('/wap/sanction/getLitigant', {}, parseStaff, 'token+store')
+  return send(contract.getLitigant, {})
 }
 
 export function getRelated(admin_id: Id): Promise<ApiResult<RelatedPerson[]>> {
-  return api.post('/wap/sanction/getRelated', { admin_id }, relatedPersons, 'token+store')
+  return send(contract.getRelated, { admin_id })
 }
 
 // ---- opening orders ----
 
-export interface AwardForm {
-  bulletin: string
-  type_id: Id | null
-  admin_id: Id | null
-  reason: string
-  images: string
-  integral: number
-  money: number
-}
+export type AwardForm = FieldsOf<typeof contract.submitAward>
 
 export function submitAward(form: AwardForm): Promise<ApiResult<null>> {
-  return api.post('/wap/sanction/submitAward', { ...form }, ignore, 'token+store')
+  return send(contract.submitAward, { ...form })
 }
 
-export interface ReformForm {
-  bulletin: string
-  type_id: Id | null
-  form_id: Id | null
-  /** Executor ids joined by ",". */
-  admin_id: string
-  related: string
-  reason: string
-  images: string
-  integral: number
-  money: number
-  is_reform: 0 | 1
-  overdue: string
-  is_deduct: 0 | 1
-  deduct: number
-  /** Only when the order is opened for a complaint. */
-  feed_id?: string
-}
+export type ReformForm = FieldsOf<typeof contract.submitReform>
 
 export function submitReform(form: ReformForm): Promise<ApiResult<null>> {
-  return api.post('/wap/sanction/submitReform', { ...form }, ignore, 'token+store')
+  return send(contract.submitReform, { ...form })
 }
 
 // ---- work orders ----
 
 /** A work order as lists and details send it; fields a reply leaves out are empty. */
-export interface WorkOrder {
-  id?: Id
-  image: string
-  admin_name: string
-  type_name: string
-  integral: string
-  money: string
-  reason: string
-  createtime: string
-  updater: string
-  overdue: string
-  is_overdue: string
-  /** 1 when the order requires rectification; null when not sent. */
-  is_reform: number | null
-  /** 3 while a request for a later deadline waits for review. */
-  is_delay: number | null
-  images: string[]
-  /** 0 open, 1 completed, 2 review passed, 3 sent back; null when not sent. */
-  reform_status: number | null
-  reform_desc: string
-  /** The pictures the executor sent with the completion. */
-  reform_image: string[]
-  delay_time: string
-  delay_reason: string
-  updater_id?: Id
-}
+export type WorkOrder = DataOf<typeof contract.getReformDetail>
 
 export const REFORM_STATUS = { open: 0, completed: 1, passed: 2, sentBack: 3 } as const
 export const DELAY_PENDING = 3
 
-const nullableInt = (v: unknown): number | null => {
-  const n = asInt(v, NaN)
-  return Number.isNaN(n) ? null : n
-}
-
-/** Pictures as a list, or as the completion sends them: one text, joined (and often ended) by ",". */
-function pictureList(value: unknown): string[] {
-  const list = typeof value === 'string' ? value.split(',') : asTextList(value)
-  return list.map((u) => u.trim()).filter((u) => u !== '')
-}
-
+/** The order a detail screen shows until its own has loaded. */
 export function emptyWorkOrder(): WorkOrder {
-  return parseWorkOrder({})
+  return read(contract.getReformDetail.reply, {}).value
 }
 
-export function parseWorkOrder(value: unknown): WorkOrder {
-  const r = asRecord(value)
-  const order: WorkOrder = {
-    image: asText(r.image),
-    admin_name: asText(r.admin_name),
-    type_name: asText(r.type_name),
-    integral: asText(r.integral),
-    money: asText(r.money),
-    reason: asText(r.reason),
-    createtime: asText(r.createtime),
-    updater: asText(r.updater),
-    overdue: asText(r.overdue),
-    is_overdue: asText(r.is_overdue),
-    is_reform: nullableInt(r.is_reform),
-    is_delay: nullableInt(r.is_delay),
-    images: asTextList(r.images).filter((u) => u !== ''),
-    reform_status: nullableInt(r.reform_status),
-    reform_desc: asText(r.reform_desc),
-    reform_image: pictureList(r.reform_image),
-    delay_time: asText(r.delay_time),
-    delay_reason: asText(r.delay_reason),
-  }
-  const id = asId(r.id)
-  if (id !== undefined) order.id = id
-  const updaterId = asId(r.updater_id)
-  if (updaterId !== undefined) order.updater_id = updaterId
-  return order
-}
-
-export interface WorkOrderPage {
-  data: WorkOrder[]
-  /** Counts of the tabs "未完成" and "已完成", in that order. */
-  total: number[]
-}
-
-export function parseWorkOrderPage(data: unknown): WorkOrderPage {
-  const d = asRecord(data)
-  return {
-    data: asList(d.data, (v) => (isRecord(v) ? parseWorkOrder(v) : undefined)),
-    total: asList(d.total, (v) => nullableInt(v) ?? undefined),
-  }
-}
-
-export interface WorkOrderLog {
-  log: string
-  createtime: string
-  updater: string
-}
-
-export function parseWorkOrderLog(data: unknown): WorkOrderLog[] {
-  return asList(data, (v) =>
-    isRecord(v) ? { log: asText(v.log), createtime: asText(v.createtime), updater: asText(v.updater) } : undefined,
-  )
-}
+export type WorkOrderPage = DataOf<typeof contract.getReformList>
+export type WorkOrderLog = DataOf<typeof contract.getReformLog>[number]
 
 /** The user's own work orders with one status (sent-back orders count as open). */
 export function getReformList(page: number, reform_status: number): Promise<ApiResult<WorkOrderPage>> {
-  return api.post('/wap/sanction/getReformList', { page, reform_status }, parseWorkOrderPage, 'token+store')
+  return send(contract.getReformList, { page, reform_status })
 }
 
 /** The store's work orders with one status, for review. */
-export function getReformAdjustList(
-  page: number,
-  reform_status: number,
-): Promise<ApiResult<WorkOrderPage>> {
-  return api.post('/wap/sanction/getReformAdjustList', { page, reform_status }, parseWorkOrderPage, 'token+store')
+export function getReformAdjustList(page: number, reform_status: number): Promise<ApiResult<WorkOrderPage>> {
+  return send(contract.getReformAdjustList, { page, reform_status })
 }
 
 export function getReformDetail(reform_id: Id): Promise<ApiResult<WorkOrder>> {
-  return api.post('/wap/sanction/getReformDetail', { reform_id }, parseWorkOrder, 'token+store')
+  return send(contract.getReformDetail, { reform_id })
 }
 
 export function getReformAdjustDetail(reform_id: Id): Promise<ApiResult<WorkOrder>> {
-  return api.post('/wap/sanction/getReformAdjustDetail', { reform_id }, parseWorkOrder, 'token+store')
+  return send(contract.getReformAdjustDetail, { reform_id })
 }
 
 export function getReformLog(reform_id: Id): Promise<ApiResult<WorkOrderLog[]>> {
-  return api.post('/wap/sanction/getReformLog', { reform_id }, parseWorkOrderLog, 'token+store')
+  return send(contract.getReformLog, { reform_id })
 }
 
-export function submitReformOnComplete(
-  reform_id: Id,
-  reform_image: string,
-  reform_desc: string,
-): Promise<ApiResult<null>> {
-  return api.post('/wap/sanction/submitReformOnComplete', { reform_id, reform_image, reform_desc }, ignore, 'token+store')
+export function submitReformOnComplete(reform_id: Id, reform_image: string, reform_desc: string): Promise<ApiResult<null>> {
+  return send(contract.submitReformOnComplete, { reform_id, reform_image, reform_desc })
 }
 
 export function delay(reform_id: Id, delay_time: string, delay_reason: string): Promise<ApiResult<null>> {
-  return api.post('/wap/sanction/delay', { reform_id, delay_time, delay_reason }, ignore, 'token+store')
+  return send(contract.delay, { reform_id, delay_time, delay_reason })
 }
 
 /** The review's verdict: 2 passes a completed order, 3 sends it back for rework. */
 export function submitReformOnAdjust(reform_id: Id, reform_status: 2 | 3): Promise<ApiResult<null>> {
-  return api.post('/wap/sanction/submitReformOnAdjust', { reform_id, reform_status }, ignore, 'token+store')
+  return send(contract.submitReformOnAdjust, { reform_id, reform_status })
 }
 
 /** Answers a pending delay request: "1" passes it, "2" rejects it; an empty `delay_time` keeps the requested one. */
 export function delayadjust(reform_id: Id, is_delay: '1' | '2', delay_time: string): Promise<ApiResult<null>> {
-  return api.post('/wap/sanction/delayadjust', { reform_id, is_delay, delay_time }, ignore, 'token+store')
+  return send(contract.delayadjust, { reform_id, is_delay, delay_time })
 }
 
 /** Revokes a reward order (`ORDER_TYPE.reward`) or a work order (`ORDER_TYPE.workOrder`). */
 export function submitCloseOff(order_id: Id, order_type: OrderType): Promise<ApiResult<null>> {
-  return api.post('/wap/sanction/submitCloseOff', { order_id, order_type }, ignore, 'token+store')
+  return send(contract.submitCloseOff, { order_id, order_type })
 }
 
 // ---- reward-order review, the ranking and the fixed catalogue ----
 
 /** A reward order as the review list sends it: the fields of a work-order row that it has. */
-export type AwardRow = Pick<WorkOrder, 'id' | 'image' | 'admin_name' | 'type_name' | 'integral' | 'money' | 'reason' | 'createtime' | 'updater'>
-
-export function parseAwardRows(data: unknown): AwardRow[] {
-  return asList(data, (v) => (isRecord(v) ? parseWorkOrder(v) : undefined))
-}
+export type AwardRow = DataOf<typeof contract.getAwardList>[number]
 
 export function getAwardList(page: number): Promise<ApiResult<AwardRow[]>> {
-  return api.post('/wap/sanction/getAwardList', { page }, parseAwardRows, 'token+store')
+  return send(contract.getAwardList, { page })
 }
 
-export interface AwardDetail {
-  type_name: string
-  /** The recipient. */
-  admin_text: string
-  reason: string
-  integral: string
-  money: string
-  updater: string
-  createtime: string
-  images: string[]
-}
+export type AwardDetail = DataOf<typeof contract.getAwardDetail>
 
-export function parseAwardDetail(data: unknown): AwardDetail {
-  const d = asRecord(data)
-  return {
-    type_name: asText(d.type_name),
-    admin_text: asText(d.admin_text),
-    reason: asText(d.reason),
-    integral: asText(d.integral),
-    money: asText(d.money),
-    updater: asText(d.updater),
-    createtime: asText(d.createtime),
-    images: asTextList(d.images).filter((u) => u !== ''),
-  }
+/** The reward order a detail screen shows until its own has loaded. */
+export function emptyAwardDetail(): AwardDetail {
+  return read(contract.getAwardDetail.reply, {}).value
 }
 
 export function getAwardDetail(award_id: Id): Promise<ApiResult<AwardDetail>> {
-  return api.post('/wap/sanction/getAwardDetail', { award_id }, parseAwardDetail, 'token+store')
-}
-
-/** `record` with the id the server sent under `key`; without one the record stays, but leads nowhere. */
-function withSentId<T extends object, K extends string>(record: T, key: K, value: unknown): T & { [P in K]?: Id } {
-  const id = asId(value)
-  return id === undefined ? record : { ...record, [key]: id }
+  return send(contract.getAwardDetail, { award_id })
 }
 
 /** Periods of the ranking, as `time_type` names them. */
 export const TIME_TYPE = { today: 1, month: 2, year: 3 } as const
 
+/** None when the reply carries no ranking at all, so that nothing shown changes. */
+export type RankingData = Exclude<DataOf<typeof contract.getRankingList>, undefined>
 /** One colleague on the ranking. */
-export interface RankingRow {
-  deep: string
-  avatar: string
-  nickname: string
-  sum: string
-  praise_sum: string
-  /** 0 while the user has not liked this colleague. */
-  is_praise: number
-  admin_id?: Id
-}
-
+export type RankingRow = RankingData['list'][number]
 /** The user's own standing: `deep` 1 means on the ranking. */
-export interface RankingMine {
-  deep: string
-  sum: string
+export type RankingMine = RankingData['mine']
+
+export function getRankingList(group_id: Id, time_type: number): Promise<ApiResult<RankingData | undefined>> {
+  return send(contract.getRankingList, { group_id, time_type })
 }
 
-export interface RankingData {
-  list: RankingRow[]
-  mine: RankingMine
-}
-
-/** Null when the reply carries no ranking at all, so that nothing shown changes. */
-export function parseRanking(data: unknown): RankingData | null {
-  if (!isRecord(data)) return null
-  const mine = asRecord(data.mine)
-  return {
-    list: asList(data.list, (v) =>
-      isRecord(v)
-        ? withSentId(
-            {
-              deep: asText(v.deep),
-              avatar: asText(v.avatar),
-              nickname: asText(v.nickname),
-              sum: asText(v.sum),
-              praise_sum: asText(v.praise_sum, '0'),
-              is_praise: asInt(v.is_praise),
-            },
-            'admin_id',
-            v.admin_id,
-          )
-        : undefined,
-    ),
-    mine: { deep: asText(mine.deep), sum: asText(mine.sum) },
-  }
-}
-
-export function getRankingList(group_id: Id, time_type: number): Promise<ApiResult<RankingData | null>> {
-  return api.post('/wap/sanction/getRankingList', { group_id, time_type }, parseRanking, 'token+store')
-}
-
-/** The groups the ranking can be narrowed to; null when the reply has no group list. */
-export function getGroupList(): Promise<ApiResult<GroupRecord[] | null>> {
-  return api.post('/wap/sanction/getGroupList', {}, (data) => {
-    const list = asRecord(data).group
-    return Array.isArray(list) ? groups(list) : null
-  }, 'token+store')
+/** The groups the ranking can be narrowed to, in `group`; null when the reply has no group list. */
+export function getGroupList(): Promise<ApiResult<DataOf<typeof contract.getGroupList>>> {
+  return send(contract.getGroupList, {})
 }
 
 export function submitPraise(praise_id: Id): Promise<ApiResult<null>> {
-  return api.post('/wap/sanction/submitPraise', { praise_id }, ignore, 'token+store')
+  return send(contract.submitPraise, { praise_id })
 }
 
 export function submitDispel(dispel_id: Id): Promise<ApiResult<null>> {
-  return api.post('/wap/sanction/submitDispel', { dispel_id }, ignore, 'token+store')
+  return send(contract.submitDispel, { dispel_id })
 }
 
-/** One of the user's execution records: a reward, a punishment or a work order. */
-export interface ExecutionRecord {
-  id?: Id
-  /** `AWARD_TYPE`: 2 reward, 3 punishment, 4 work order. */
-  award_type: number
-  type_name: string
-  /** Points won or lost; sent as a number or a text of digits, 0 when missing. */
-  fraction: number
-  money: string
-  createtime: string
-}
-
-function points(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  return Number.isFinite(n) ? n : 0
-}
+/** One of the user's execution records: a reward, a punishment or a work order (`AWARD_TYPE`). */
+export type ExecutionRecord = Exclude<DataOf<typeof contract.getExecutionDetail>, null>[number]
 
 /** Null when the reply carries no list of records, so that nothing shown changes. */
-export function parseExecutionRecords(data: unknown): ExecutionRecord[] | null {
-  if (!Array.isArray(data)) return null
-  return asList(data, (v) =>
-    isRecord(v)
-      ? withSentId(
-          { award_type: asInt(v.award_type), type_name: asText(v.type_name), fraction: points(v.fraction), money: asText(v.money), createtime: asText(v.createtime) },
-          'id',
-          v.id,
-        )
-      : undefined,
-  )
-}
-
 export function getExecutionDetail(page: number): Promise<ApiResult<ExecutionRecord[] | null>> {
-  return api.post('/wap/sanction/getExecutionDetail', { page }, parseExecutionRecords, 'token+store')
+  return send(contract.getExecutionDetail, { page })
 }
 
 /** The catalogue kinds: fixed rewards and fixed work orders. */
 export const STABLE_TYPE = { reward: 1, workOrder: 2 } as const
 
-export interface StableItem {
-  content: string
-  remark: string
-}
-
 /** One category of the catalogue with its group and its items. */
-export interface StableEntry {
-  group: string
-  award_name: string
-  form: StableItem[]
-}
-
-export function parseStableEntries(data: unknown): StableEntry[] {
-  return asList(data, (v) =>
-    isRecord(v)
-      ? {
-          group: asText(v.group),
-          award_name: asText(v.award_name),
-          form: asList(v.form, (i) => (isRecord(i) ? { content: asText(i.content), remark: asText(i.remark) } : undefined)),
-        }
-      : undefined,
-  )
-}
+export type StableEntry = DataOf<typeof contract.stableAR>[number]
+export type StableItem = StableEntry['form'][number]
 
 export function stableAR(type: number): Promise<ApiResult<StableEntry[]>> {
-  return api.post('/wap/sanction/stableAR', { type }, parseStableEntries, 'token+store')
+  return send(contract.stableAR, { type })
 }

@@ -28,8 +28,11 @@ export interface Call<E extends RequestEntries = RequestEntries, D = unknown> {
   queryToo?: readonly string[]
 }
 
+/** A field that may be absent is one the caller may leave out, so that it stays out of the request. */
+type LeaveOut<T> = { [K in keyof T as undefined extends T[K] ? K : never]?: T[K] } & { [K in keyof T as undefined extends T[K] ? never : K]: T[K] }
+
 /** The fields a call's caller gives (what the app may send for each). */
-export type FieldsOf<C extends Call> = v.InferInput<C['request']>
+export type FieldsOf<C extends Call> = LeaveOut<v.InferInput<C['request']>>
 /** The fields as a server reads them once checked. */
 export type CheckedFieldsOf<C extends Call> = v.InferOutput<C['request']>
 /** What the app reads of a call's reply. */

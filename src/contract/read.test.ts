@@ -141,6 +141,43 @@ describe('records and lists', () => {
   })
 })
 
+describe('readers of counts, amounts, pictures and records that may not come', () => {
+  const TABLE: [string, r.Reader<unknown>, Row[]][] = [
+    ['intOrNone', r.intOrNone(), [
+      [3, 3],
+      ['3.7', 3],
+      ['x', undefined, 'type'],
+      [null, undefined, 'missing'],
+    ]],
+    ['decimal', r.decimal(), [
+      [2.5, 2.5],
+      ['-1.5', -1.5],
+      ['', 0, 'type'],
+      [null, 0, 'missing'],
+    ]],
+    ['pictures', r.pictures(), [
+      ['a.png, b.png,', ['a.png', 'b.png']],
+      [['a.png', '', 7], ['a.png', '7']],
+      [['a.png', null], ['a.png'], 'dropped'],
+      ['', []],
+      [undefined, [], 'missing'],
+    ]],
+    ['recordOrNone', r.recordOrNone({ n: r.int() }), [
+      [{ n: '2' }, { n: 2 }],
+      [[], undefined, 'type'],
+      [null, undefined, 'missing'],
+    ]],
+  ]
+  for (const [name, reader, rows] of TABLE) {
+    it.each(rows)(`${name}: %j reads as %j`, (came, value, mend) => {
+      const reading = r.read(reader, came)
+      expect(reading.value).toEqual(value)
+      expect(reading.mends.map((m) => m.kind)[0]).toBe(mend)
+    })
+  }
+
+})
+
 describe('readers of sign-in, stores and messages', () => {
   const rows: [string, r.Reader<unknown>, Row[]][] = [
     ['filled text', r.filledText(), [

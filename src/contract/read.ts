@@ -406,3 +406,46 @@ function keyedRows<E extends Entries, K extends keyof E & string>(row: Reader<Sh
     return out
   })
 }
+
+/** A count or flag that may be lacking: a number or a numeric text cut to a whole number, else none. */
+export function intOrNone(): Reader<number | undefined> {
+  return schema('number', (d) => {
+    const value = d.value
+    const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+    return Number.isFinite(n) ? Math.trunc(n) : replace(d, 'number', undefined)
+  })
+}
+
+/** An amount that may carry a fraction (points, money): a number or a numeric text, as it came. */
+export function decimal(fallback = 0): Reader<number> {
+  return schema('number', (d) => {
+    const value = d.value
+    const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+    return Number.isFinite(n) ? n : replace(d, 'number', fallback)
+  })
+}
+
+/**
+ * Picture addresses: a list of texts, or one text joined (and often ended) by ","; each trimmed,
+ * the blank ones dropped unreported, as joining leaves them.
+ */
+export function pictures(): Reader<string[]> {
+  const entries = textList()
+  return schema('list', (d, config) => {
+    const came = typeof d.value === 'string' ? d.value.split(',') : d.value
+    const child = runChild(entries as Reader<unknown>, came, config)
+    if (child.issues) (d.issues ??= []).push(...child.issues)
+    return (child.value as string[]).map((u) => u.trim()).filter((u) => u !== '')
+  })
+}
+
+/** A record with the named fields only when one came; anything else is none, so that a screen keeps what it shows. */
+export function recordOrNone<E extends Entries>(entries: E): Reader<Shape<E> | undefined> {
+  const row = record(entries)
+  return schema('object, or none', (d, config) => {
+    if (!isRecord(d.value)) return replace(d, 'object', undefined)
+    const child = runChild(row as Reader<unknown>, d.value, config)
+    if (child.issues) (d.issues ??= []).push(...child.issues)
+    return child.value as Shape<E>
+  })
+}

@@ -1,7 +1,5 @@
 // The browser's push client: the demo push service streams notices as Server-Sent Events, and an
 // in-app banner stands in for the system notification, whose tap is "notificationOpened".
-import { closeNotify, showNotify } from 'vant'
-import 'vant/es/notify/style'
 import type { PushClient, PushCustomMessage, PushNotice } from './types'
 import { asRecord } from '@/utils/parse'
 import { listenerSet } from './listeners'
@@ -24,18 +22,23 @@ export interface BrowserPushOptions {
   banner?: ShowBanner
 }
 
+/** The banner's code comes with the first notice heard, not with every launch's push set-up. */
+const notify = () => Promise.all([import('vant/es/notify'), import('vant/es/notify/style')]).then(([m]) => m)
+
 export const showPushBanner: ShowBanner = (notice, onTap) => {
   const lines = [notice.title, notice.content].filter((t): t is string => !!t)
-  showNotify({
-    type: 'primary',
-    className: 'push-banner',
-    message: lines.join('\n') || '新消息',
-    duration: BANNER_MS,
-    onClick: () => {
-      closeNotify()
-      onTap()
-    },
-  })
+  void notify().then(({ closeNotify, showNotify }) =>
+    showNotify({
+      type: 'primary',
+      className: 'push-banner',
+      message: lines.join('\n') || '新消息',
+      duration: BANNER_MS,
+      onClick: () => {
+        closeNotify()
+        onTap()
+      },
+    }),
+  )
 }
 
 function readJson(text: string): Record<string, unknown> {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { fail, ok } from '../../envelope'
-import { fields, text } from '../../input'
+import * as calls from '../../../src/contract/oss'
+import { route } from '../../contract'
 import type { Grant, ObjectStorage } from '../../objectStorage'
 import type { MerchantServices } from '..'
 import { requireSession } from '../session'
@@ -34,8 +35,8 @@ export function uploadFolders(account: Account): string[] {
  * the caller's own folders only; an account of no uploading screen gets none.
  */
 export function registerCos(app: FastifyInstance, state: MerchantState, { storage }: MerchantServices): void {
-  app.post('/addons/cos/index/getSTS', async (request) => {
-    const { account } = requireSession(state, text(fields(request.body), 'token'))
+  route(app, calls.getSTS, (f) => {
+    const { account } = requireSession(state, f.token)
     const prefixes = uploadFolders(account)
     if (prefixes.length === 0) return fail('您没有上传图片的权限')
     return ok(stsReply(storage, { bucket: bucketOf(state), owner: `${state.code}:${account.admin_id}`, prefixes }))

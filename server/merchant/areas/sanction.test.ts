@@ -1,7 +1,11 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { MessageSummary } from '../messages'
-import { post, signIn, storePicture, testServer, type TestServer } from '../../testing'
+import type { Call } from '../../../src/contract/define'
+import * as ossCalls from '../../../src/contract/oss'
+import * as calls from '../../../src/contract/sanction'
+import { getRank } from '../../../src/contract/standing'
+import { mendsOf, post, signIn, storePicture, testServer, type TestServer } from '../../testing'
 
 interface Ranking {
   all: { nickname: string; points: number; avatar: string }[]
@@ -72,6 +76,35 @@ const reformForm = (over: Record<string, unknown> = {}) => ({
   is_deduct: 1,
   deduct: 2,
   ...over,
+})
+
+it('answers every execution call as the app reads it, from opening a work order to revoking it', async () => {
+  const read = async (who: Who, c: Call, body: Record<string, unknown> = {}) => {
+    const reply = await post(s.app, `/m/8001${c.path}`, { token: await tokenOf(who), store_id: 101, ...body })
+    expect(mendsOf(c, reply), c.path).toEqual([])
+    return reply
+  }
+  await read('manager', getRank)
+  await read('opener', ossCalls.getOssConfig)
+  await read('opener', ossCalls.getSTS)
+  await read('opener', calls.getAwardBranch)
+  await read('opener', calls.getBranch, { award_type: 4 })
+  await read('opener', calls.getType, { group_id: 1, award_type: 2 })
+  await read('opener', calls.getForm, { type_id: 21 })
+  await read('opener', calls.getLitigant)
+  await read('opener', calls.getRelated, { admin_id: 1011 })
+  await read('opener', calls.submitAward, { bulletin: '1', type_id: 11, admin_id: 1011, reason: '客户送来锦旗', images: '', integral: 3, money: 0 })
+  await read('opener', calls.submitReform, reformForm())
+  const id = ((await read('he', calls.getReformList, { page: 1, reform_status: 0 })).data as { data: Row[] }).data[0]!.id
+  await read('he', calls.getReformDetail, { reform_id: id })
+  await read('he', calls.getReformLog, { reform_id: id })
+  await read('he', calls.submitReformOnComplete, { reform_id: id, reform_image: '', reform_desc: '已补光' })
+  await read('tang', calls.getReformAdjustList, { page: 1, reform_status: 1 })
+  await read('tang', calls.getReformAdjustDetail, { reform_id: id })
+  await read('tang', calls.submitReformOnAdjust, { reform_id: id, reform_status: 3 })
+  await read('xu', calls.delay, { reform_id: id, delay_time: '2025-06-04 12:00', delay_reason: '灯具待采购' })
+  await read('tang', calls.delayadjust, { reform_id: id, is_delay: '1', delay_time: '' })
+  await read('tang', calls.submitCloseOff, { order_id: id, order_type: 3 })
 })
 
 describe('the ranking and the storage configuration', () => {

@@ -1,9 +1,12 @@
 import { roomFor } from '../caps'
 import { readFileSync } from 'node:fs'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import * as ossCalls from '../../../src/contract/oss'
+import * as calls from '../../../src/contract/sanction'
+import { getRank } from '../../../src/contract/standing'
+import { route } from '../../contract'
 import { fail, ok, Refusal } from '../../envelope'
 import { BadInput } from '../../errors'
-import { decimal, fields, integer, optional, text, type Fields } from '../../input'
 import { objectAddress, type ObjectStorage } from '../../objectStorage'
 import { publish, type Publication } from '../../push'
 import { assetUrl } from '../../urls'
@@ -38,7 +41,7 @@ import { formatDateTime } from '../messages'
 import type { RankEntry, StoreGrant } from '../seed'
 import { executionSeeds, type SeedPicture } from '../seeds/execution'
 import { withReviewRecords } from '../seeds/review'
-import { requireSession, selectedStore, storeCaller } from '../session'
+import { requireSession, signedInStore } from '../session'
 import type { Account, MerchantState } from '../state'
 import { bucketOf, SEED_OWNER, STORAGE_REGION } from './cos'
 
@@ -119,13 +122,13 @@ export function registerSanction(app: FastifyInstance, state: MerchantState, { p
   })
 
   /** The signed-in account in the store the call names; every route below but the ranking needs one. */
-  const caller = (request: FastifyRequest) => storeCaller(state, request.body)
+  const caller = (f: { token: string; store_id?: number }) => signedInStore(state, f)
   const hasRule = (grant: StoreGrant, rule: string) => grant.rights.rulelist.includes(rule)
   const switchedOn = (grant: StoreGrant, name: 'award' | 'reform' | 'adjust_reform') => grant.numbers.sanction[name] === 'on'
 
   /** Object keys as the app joins them; the empty entries of failed pictures are dropped. */
-  function pictureKeys(f: Fields, name: string): string[] {
-    const keys = text(f, name)
+  function pictureKeys(joined: string): string[] {
+    const keys = joined
       .split(',')
       .map((k) => k.trim())
       .filter(Boolean)
@@ -134,8 +137,8 @@ export function registerSanction(app: FastifyInstance, state: MerchantState, { p
     return keys
   }
 
-  function staffIds(f: Fields, name: string, storeId: number, required: boolean): number[] {
-    const raw = text(f, name).trim()
+  function staffIds(joined: string, name: string, storeId: number, required: boolean): number[] {
+    const raw = joined.trim()
     const ids = raw === '' ? [] : raw.split(',').map((t) => Number(t.trim()))
     if (ids.some((id) => !Number.isSafeInteger(id))) throw new BadInput(`参数 ${name} 应为以逗号分隔的员工ID`)
     if (required && !ids.length) throw new BadInput(name === 'admin_id' ? '请先选择【执行人】' : `缺少参数 ${name}`)
@@ -145,8 +148,7 @@ export function registerSanction(app: FastifyInstance, state: MerchantState, { p
     return [...new Set(ids)]
   }
 
-  function bulletin(f: Fields): string {
-    const b = text(f, 'bulletin')
+  function bulletin(b: string): string {
     if (!['0', '1', '2'].includes(b)) throw new BadInput('参数 bulletin 应为 "0"、"1" 或 "2"')
     return b
   }
@@ -197,8 +199,7 @@ export function registerSanction(app: FastifyInstance, state: MerchantState, { p
   }
 
   /** A live work order of the store; revoked ones are gone for everybody. */
-  function reformOf(f: Fields, grant: StoreGrant, name = 'reform_id'): WorkOrderRecord {
-    const id = integer(f, name)
+  function reformOf(id: number, grant: StoreGrant): WorkOrderRecord {
     const o = records().reforms.find((w) => w.id === id && w.store_id === grant.store_id)
     if (!o) throw new Refusal(fail('工单不存在'))
     if (o.revoked) throw new Refusal(fail('该工单已撤销'))
@@ -221,10 +222,9 @@ export function registerSanction(app: FastifyInstance, state: MerchantState, { p
 
   // ---- the ranking of the workbench ----
 
-  app.post('/wap/sanction/getRank', async (request) => {
-    const f = fields(request.body)
-    const { account } = requireSession(state, text(f, 'token'))
-    const storeId = selectedStore(f)
+  route(app, getRank, (f, request) => {
+    const { account } = requireSession(state, f.token)
+    const storeId = f.store_id
     // Before a store is chosen the ranking is empty; a store the account does not hold is refused
     // as every store-bound call refuses it.
     if (storeId !== undefined && !state.grant(account, storeId)) return fail('请先选择门店')
@@ -234,44 +234,44 @@ export function registerSanction(app: FastifyInstance, state: MerchantState, { p
   })
 
   // Where the app stores the pictures of its orders; the credentials come from /addons/cos.
-  app.post('/wap/sanction/getOssConfig', async (request) => {
-    requireSession(state, text(fields(request.body), 'token'))
+  route(app, ossCalls.getOssConfig, (f) => {
+    requireSession(state, f.token)
     return ok({ bucket, region: STORAGE_REGION })
   })
 
   // ---- what the order forms choose from ----
 
-  app.post('/wap/sanction/getAwardBranch', async (request) => {
-    caller(request)
+  route(app, calls.getAwardBranch, (f) => {
+    caller(f)
     return ok(groupsFor(records(), AWARD).map(({ id, group_name }) => ({ id, group_name })))
   })
 
-  app.post('/wap/sanction/getBranch', async (request) => {
-    const { f } = caller(request)
-    return ok(groupsFor(records(), integer(f, 'award_type')).map(({ id, group_name }) => ({ id, group_name })))
+  route(app, calls.getBranch, (f) => {
+    caller(f)
+    return ok(groupsFor(records(), f.award_type).map(({ id, group_name }) => ({ id, group_name })))
   })
 
-  app.post('/wap/sanction/getType', async (request) => {
-    const { f } = caller(request)
-    const list = categoriesOf(records(), integer(f, 'group_id'), integer(f, 'award_type'))
+  route(app, calls.getType, (f) => {
+    caller(f)
+    const list = categoriesOf(records(), f.group_id, f.award_type)
     return ok(list.map(({ id, award_name }) => ({ id, award_name })))
   })
 
-  app.post('/wap/sanction/getForm', async (request) => {
-    const { f } = caller(request)
-    const typeId = integer(f, 'type_id')
+  route(app, calls.getForm, (f) => {
+    caller(f)
+    const typeId = f.type_id
     return ok(records().subItems.filter((s) => s.type_id === typeId).map(({ id, content }) => ({ id, content })))
   })
 
-  app.post('/wap/sanction/getLitigant', async (request) => {
-    const { grant } = caller(request)
+  route(app, calls.getLitigant, (f) => {
+    const { grant } = caller(f)
     return ok(staffOf(records(), grant.store_id).map((s) => ({ id: s.admin_id, nickname: s.nickname })))
   })
 
-  app.post('/wap/sanction/getRelated', async (request) => {
-    const { f, grant } = caller(request)
+  route(app, calls.getRelated, (f) => {
+    const { grant } = caller(f)
     const r = records()
-    const member = staffOf(r, grant.store_id).find((s) => s.admin_id === integer(f, 'admin_id'))
+    const member = staffOf(r, grant.store_id).find((s) => s.admin_id === f.admin_id)
     if (!member) return fail('该员工不在本门店')
     return ok(
       member.related.flatMap((id) => {
@@ -283,16 +283,16 @@ export function registerSanction(app: FastifyInstance, state: MerchantState, { p
 
   // ---- opening orders ----
 
-  app.post('/wap/sanction/submitAward', async (request) => {
-    const { f, account, grant } = caller(request)
+  route(app, calls.submitAward, (f) => {
+    const { account, grant } = caller(f)
     if (!hasRule(grant, 'sanction') || !switchedOn(grant, 'award')) return fail('您没有开奖励单的权限')
     const r = records()
-    const typeId = integer(f, 'type_id')
+    const typeId = f.type_id
     const category = r.categories.find((c) => c.id === typeId && c.award_type === AWARD)
     if (!category) return fail('请选择奖励类别')
-    const recipient = integer(f, 'admin_id')
+    const recipient = f.admin_id
     if (!staffOf(r, grant.store_id).some((s) => s.admin_id === recipient)) return fail('请选择受奖人')
-    const reason = text(f, 'reason')
+    const reason = f.reason
     if (!reason) return fail('请输入具体事由')
     const order: RewardOrder = {
       id: nextId(r.awards),
@@ -300,10 +300,10 @@ export function registerSanction(app: FastifyInstance, state: MerchantState, { p
       type_id: typeId,
       admin_id: recipient,
       reason,
-      images: pictureKeys(f, 'images'),
-      integral: decimal(f, 'integral', 0),
-      money: decimal(f, 'money', 0),
-      bulletin: bulletin(f),
+      images: pictureKeys(f.images),
+      integral: f.integral,
+      money: f.money,
+      bulletin: bulletin(f.bulletin),
       opener_id: account.admin_id,
       at: state.now(),
       revoked: false,
@@ -324,26 +324,26 @@ export function registerSanction(app: FastifyInstance, state: MerchantState, { p
     return ok(null, '奖励单已提交')
   })
 
-  app.post('/wap/sanction/submitReform', async (request) => {
-    const { f, account, grant } = caller(request)
+  route(app, calls.submitReform, (f) => {
+    const { account, grant } = caller(f)
     if (!hasRule(grant, 'sanction') || !switchedOn(grant, 'reform')) return fail('您没有开工作单的权限')
     const r = records()
-    const typeId = integer(f, 'type_id')
+    const typeId = f.type_id
     const category = r.categories.find((c) => c.id === typeId && c.award_type === WORK_ORDER)
     if (!category) return fail('请选择工单类别')
-    const formId = optional(f, 'form_id', integer) ?? null
+    const formId = f.form_id ?? null
     if (formId !== null && !r.subItems.some((s) => s.id === formId && s.type_id === typeId)) return fail('子项不属于该工单类别')
-    const executors = staffIds(f, 'admin_id', grant.store_id, true)
-    const related = staffIds(f, 'related', grant.store_id, false)
-    const reason = text(f, 'reason')
+    const executors = staffIds(f.admin_id, 'admin_id', grant.store_id, true)
+    const related = staffIds(f.related, 'related', grant.store_id, false)
+    const reason = f.reason
     if (!reason) return fail('请输入具体事由')
-    const isReform = integer(f, 'is_reform')
-    const isDeduct = integer(f, 'is_deduct')
+    const isReform = f.is_reform
+    const isDeduct = f.is_deduct
     if ((isReform !== 0 && isReform !== 1) || (isDeduct !== 0 && isDeduct !== 1)) throw new BadInput('参数 is_reform 与 is_deduct 应为 0 或 1')
-    const overdueText = text(f, 'overdue')
+    const overdueText = f.overdue
     const overdue = isReform ? readMinute(overdueText) : null
     if (overdue === undefined) throw new BadInput('逾期时间应为 YYYY-MM-DD HH:mm')
-    const feedId = optional(f, 'feed_id', text)
+    const feedId = f.feed_id
     const order: WorkOrderRecord = {
       id: nextId(r.reforms),
       store_id: grant.store_id,
@@ -352,14 +352,14 @@ export function registerSanction(app: FastifyInstance, state: MerchantState, { p
       executors,
       related,
       reason,
-      images: pictureKeys(f, 'images'),
-      integral: decimal(f, 'integral', 0),
-      money: decimal(f, 'money', 0),
-      bulletin: bulletin(f),
+      images: pictureKeys(f.images),
+      integral: f.integral,
+      money: f.money,
+      bulletin: bulletin(f.bulletin),
       is_reform: isReform,
       overdue,
       is_deduct: isDeduct,
-      deduct: integer(f, 'deduct', 0),
+      deduct: f.deduct,
       ...(feedId === undefined ? {} : { feed_id: feedId }),
       opener_id: account.admin_id,
       at: state.now(),
@@ -391,60 +391,60 @@ export function registerSanction(app: FastifyInstance, state: MerchantState, { p
 
   // ---- the executor's side ----
 
-  function tabRequest(f: Fields): { page: number; tab: number } {
-    const tab = integer(f, 'reform_status')
+  function tabRequest(f: { page: number; reform_status: number }): { page: number; tab: number } {
+    const tab = f.reform_status
     if (tab < 0 || tab > 2) throw new BadInput('参数 reform_status 应为 0、1 或 2')
-    return { page: integer(f, 'page', 1), tab }
+    return { page: f.page, tab }
   }
 
-  app.post('/wap/sanction/getReformList', async (request) => {
-    const { f, account, grant } = caller(request)
+  route(app, calls.getReformList, (f, request) => {
+    const { account, grant } = caller(f)
     const { page, tab } = tabRequest(f)
     const r = records()
     const { rows, total } = reformPage(ownReforms(r, grant.store_id, account.admin_id), tab, page)
     return ok({ data: rows.map((o) => reformRow(request, r, o)), total })
   })
 
-  app.post('/wap/sanction/getReformDetail', async (request) => {
-    const { f, account, grant } = caller(request)
-    const o = reformOf(f, grant)
+  route(app, calls.getReformDetail, (f, request) => {
+    const { account, grant } = caller(f)
+    const o = reformOf(f.reform_id, grant)
     asExecutor(o, account)
     return ok(reformDetail(request, records(), o))
   })
 
-  app.post('/wap/sanction/getReformLog', async (request) => {
-    const { f, account, grant } = caller(request)
-    const o = reformOf(f, grant)
+  route(app, calls.getReformLog, (f) => {
+    const { account, grant } = caller(f)
+    const o = reformOf(f.reform_id, grant)
     const concerned = o.executors.includes(account.admin_id) || o.opener_id === account.admin_id || switchedOn(grant, 'adjust_reform')
     if (!concerned) return fail('无权查看该工单')
     return ok(o.log.map((e) => ({ log: e.log, createtime: formatDateTime(e.at), updater: e.updater })))
   })
 
-  app.post('/wap/sanction/submitReformOnComplete', async (request) => {
-    const { f, account, grant } = caller(request)
-    const o = reformOf(f, grant)
+  route(app, calls.submitReformOnComplete, (f) => {
+    const { account, grant } = caller(f)
+    const o = reformOf(f.reform_id, grant)
     asExecutor(o, account)
     if (!isToDo(o)) return fail('该工单已完成，无需重复提交')
-    const desc = text(f, 'reform_desc')
+    const desc = f.reform_desc
     if (!desc) return fail('请输入具体情况')
-    o.reform_images = pictureKeys(f, 'reform_image')
+    o.reform_images = pictureKeys(f.reform_image)
     o.reform_desc = desc
     o.reform_status = COMPLETED
     log(o, account, `执行完成：${desc}`)
     return ok(null, '已提交，等待审核')
   })
 
-  app.post('/wap/sanction/delay', async (request) => {
-    const { f, account, grant } = caller(request)
-    const o = reformOf(f, grant)
+  route(app, calls.delay, (f) => {
+    const { account, grant } = caller(f)
+    const o = reformOf(f.reform_id, grant)
     asExecutor(o, account)
     if (!isToDo(o)) return fail('该工单已完成，无需延期')
     if (o.is_reform !== 1) return fail('该工单无需整改，无需延期')
     if (o.is_delay === DELAY_PENDING) return fail('已有延期申请等待审核')
-    const to = readMinute(text(f, 'delay_time'))
+    const to = readMinute(f.delay_time)
     if (to === undefined) throw new BadInput('延期时间应为 YYYY-MM-DD HH:mm')
     if (to <= state.now()) return fail('延期时间应晚于现在')
-    const reason = text(f, 'delay_reason')
+    const reason = f.delay_reason
     if (!reason) return fail('请输入延期理由')
     o.is_delay = DELAY_PENDING
     o.delay_time = to
@@ -455,8 +455,8 @@ export function registerSanction(app: FastifyInstance, state: MerchantState, { p
 
   // ---- the reviewer's side ----
 
-  app.post('/wap/sanction/getReformAdjustList', async (request) => {
-    const { f, grant } = caller(request)
+  route(app, calls.getReformAdjustList, (f, request) => {
+    const { grant } = caller(f)
     asReviewer(grant)
     const { page, tab } = tabRequest(f)
     const r = records()
@@ -464,17 +464,17 @@ export function registerSanction(app: FastifyInstance, state: MerchantState, { p
     return ok({ data: rows.map((o) => reformRow(request, r, o)), total })
   })
 
-  app.post('/wap/sanction/getReformAdjustDetail', async (request) => {
-    const { f, grant } = caller(request)
+  route(app, calls.getReformAdjustDetail, (f, request) => {
+    const { grant } = caller(f)
     asReviewer(grant)
-    return ok(reformDetail(request, records(), reformOf(f, grant)))
+    return ok(reformDetail(request, records(), reformOf(f.reform_id, grant)))
   })
 
-  app.post('/wap/sanction/submitReformOnAdjust', async (request) => {
-    const { f, account, grant } = caller(request)
+  route(app, calls.submitReformOnAdjust, (f) => {
+    const { account, grant } = caller(f)
     asReviewer(grant)
-    const o = reformOf(f, grant)
-    const verdict = integer(f, 'reform_status')
+    const o = reformOf(f.reform_id, grant)
+    const verdict = f.reform_status
     if (verdict === PASSED) {
       if (o.reform_status !== COMPLETED) return fail('只有已完成的工单可以审核通过')
       const may = hasRule(grant, 'sanction_reform_all') || (hasRule(grant, 'sanction_reform_self') && o.opener_id === account.admin_id)
@@ -494,14 +494,14 @@ export function registerSanction(app: FastifyInstance, state: MerchantState, { p
     throw new BadInput('参数 reform_status 应为 2 或 3')
   })
 
-  app.post('/wap/sanction/delayadjust', async (request) => {
-    const { f, account, grant } = caller(request)
+  route(app, calls.delayadjust, (f) => {
+    const { account, grant } = caller(f)
     asReviewer(grant)
-    const o = reformOf(f, grant)
+    const o = reformOf(f.reform_id, grant)
     if (o.is_delay !== DELAY_PENDING) return fail('没有待审核的延期申请')
-    const decision = text(f, 'is_delay')
+    const decision = f.is_delay
     if (decision === '1') {
-      const picked = text(f, 'delay_time')
+      const picked = f.delay_time
       const to = picked === '' ? o.delay_time : readMinute(picked)
       if (to === undefined) throw new BadInput('延期时间应为 YYYY-MM-DD HH:mm')
       o.overdue = to
@@ -519,13 +519,13 @@ export function registerSanction(app: FastifyInstance, state: MerchantState, { p
     throw new BadInput('参数 is_delay 应为 "1" 或 "2"')
   })
 
-  app.post('/wap/sanction/submitCloseOff', async (request) => {
-    const { f, account, grant } = caller(request)
-    const kind = integer(f, 'order_type')
+  route(app, calls.submitCloseOff, (f) => {
+    const { account, grant } = caller(f)
+    const kind = f.order_type
     const r = records()
     if (kind === 1) {
       if (!hasRule(grant, 'sanction_award_close')) return fail('您没有撤销奖励单的权限')
-      const id = integer(f, 'order_id')
+      const id = f.order_id
       const award = r.awards.find((a) => a.id === id && a.store_id === grant.store_id)
       if (!award) return fail('奖励单不存在')
       if (award.revoked) return fail('该奖励单已撤销')
@@ -534,7 +534,7 @@ export function registerSanction(app: FastifyInstance, state: MerchantState, { p
     }
     if (kind === 3) {
       if (!hasRule(grant, 'sanction_reform_close')) return fail('您没有撤销工单的权限')
-      const o = reformOf(f, grant, 'order_id')
+      const o = reformOf(f.order_id, grant)
       o.revoked = true
       log(o, account, '撤销')
       notify(o.executors, { type: 'sanction_reform', title: '工单已撤销', content: o.reason, path: '' })

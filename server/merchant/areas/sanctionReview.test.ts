@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { post, signIn, testServer, type TestServer } from '../../testing'
+import type { Call } from '../../../src/contract/define'
+import * as calls from '../../../src/contract/sanction'
+import { mendsOf, post, signIn, testServer, type TestServer } from '../../testing'
 
 interface AwardRow {
   id: number
@@ -67,6 +69,24 @@ const reviewCount = async (who: Who) => {
   const numbers = await post<{ sanction: { adjust_award_num: number } }>(s.app, `/m/${shop}/wap/wechatcorp/getAllNumbers`, { token: tokens.get(who), store_id })
   return numbers.data.sanction.adjust_award_num
 }
+
+it('answers every review, ranking and catalogue call as the app reads it', async () => {
+  const read = async (c: Call, body: Record<string, unknown> = {}) => {
+    const reply = await call('luo', c.path.replace('/wap/sanction/', ''), body)
+    expect(mendsOf(c, reply), c.path).toEqual([])
+    return reply.data
+  }
+  const [first] = (await read(calls.getAwardList, { page: 1 })) as AwardRow[]
+  await read(calls.getAwardDetail, { award_id: first!.id })
+  await read(calls.getGroupList)
+  const { list } = (await read(calls.getRankingList, { time_type: 3, group_id: 0 })) as Ranking
+  const colleague = list.find((row) => row.nickname !== '罗主管' && row.is_praise === 0)!.admin_id
+  await read(calls.submitPraise, { praise_id: colleague })
+  await read(calls.submitDispel, { dispel_id: colleague })
+  await read(calls.getExecutionDetail, { page: 1 })
+  await read(calls.stableAR, { type: 1 })
+  await read(calls.stableAR, { type: 2 })
+})
 
 describe('the reward-order review', () => {
   it('pages the store’s orders newest first, with the first picture when there is one', async () => {

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import * as calls from '../../../src/contract/sanction'
+import { route } from '../../contract'
 import { fail, ok, Refusal } from '../../envelope'
 import { BadInput } from '../../errors'
-import { integer, type Fields } from '../../input'
 import { objectAddress } from '../../objectStorage'
 import { assetUrl } from '../../urls'
 import type { MerchantServices } from '..'
@@ -10,7 +11,7 @@ import { executionEntries, periodStart, rankStaff, type ExecutionEntry } from '.
 import { formatDateTime } from '../messages'
 import type { StoreGrant } from '../seed'
 import { DEFAULT_AVATAR, departments, likes, rewardItems, staffAvatars, subItemRemarks } from '../seeds/review'
-import { storeCaller } from '../session'
+import { signedInStore } from '../session'
 import type { MerchantState } from '../state'
 import { bucketOf } from './cos'
 import { sanctionRecords } from './sanction'
@@ -37,7 +38,7 @@ export function registerSanctionReview(app: FastifyInstance, state: MerchantStat
   const liked = () => state.area<Likes>('sanction-likes', () => new Set((likes[state.code] ?? []).map(([a, b]) => likeKey(a, b))))
   const bucket = bucketOf(state)
 
-  const signedIn = (request: FastifyRequest) => storeCaller(state, request.body)
+  const signedIn = (f: { token: string; store_id?: number }) => signedInStore(state, f)
   const reviewsAwards = (grant: StoreGrant) => grant.numbers.sanction.adjust_award === 'on'
   const typeName = (r: ExecutionRecords, id: number) => r.categories.find((c) => c.id === id)?.award_name ?? ''
 
@@ -47,21 +48,20 @@ export function registerSanctionReview(app: FastifyInstance, state: MerchantStat
   }
 
   /** A colleague of the caller's store, named by a like or its withdrawal. */
-  function colleague(f: Fields, name: string, grant: StoreGrant): number {
-    const id = integer(f, name)
+  function colleague(id: number, grant: StoreGrant): number {
     if (!staffOf(records(), grant.store_id).some((s) => s.admin_id === id)) throw new Refusal(fail('该员工不在本门店'))
     return id
   }
 
   // ---- reward-order review ----
 
-  app.post('/wap/sanction/getAwardList', async (request) => {
-    const { f, grant } = signedIn(request)
+  route(app, calls.getAwardList, (f, request) => {
+    const { grant } = signedIn(f)
     if (!reviewsAwards(grant)) return fail('您没有审核奖励单的权限')
     const r = records()
     const live = r.awards.filter((a) => a.store_id === grant.store_id && !a.revoked).sort((a, b) => b.at - a.at || b.id - a.id)
     return ok(
-      page(live, integer(f, 'page', 1)).map((a) => ({
+      page(live, f.page).map((a) => ({
         id: a.id,
         ...(a.images[0] ? { image: objectAddress(request, bucket, a.images[0]) } : {}),
         admin_name: nickname(r, a.admin_id),
@@ -77,10 +77,10 @@ export function registerSanctionReview(app: FastifyInstance, state: MerchantStat
 
   // Reviewers see every order of the store; the recipient and the opener see their own, which the
   // execution records and the recipient's notice open.
-  app.post('/wap/sanction/getAwardDetail', async (request) => {
-    const { f, account, grant } = signedIn(request)
+  route(app, calls.getAwardDetail, (f, request) => {
+    const { account, grant } = signedIn(f)
     const r = records()
-    const id = integer(f, 'award_id')
+    const id = f.award_id
     const a: RewardOrder | undefined = r.awards.find((o) => o.id === id && o.store_id === grant.store_id)
     if (!a) return fail('奖励单不存在')
     if (a.revoked) return fail('该奖励单已撤销')
@@ -100,8 +100,8 @@ export function registerSanctionReview(app: FastifyInstance, state: MerchantStat
 
   // ---- the ranking ----
 
-  app.post('/wap/sanction/getGroupList', async (request) => {
-    const { grant } = signedIn(request)
+  route(app, calls.getGroupList, (f) => {
+    const { grant } = signedIn(f)
     const inStore = staffOf(records(), grant.store_id).map((s) => s.admin_id)
     const depts = departments[state.code] ?? {}
     const group = records()
@@ -110,11 +110,11 @@ export function registerSanctionReview(app: FastifyInstance, state: MerchantStat
     return ok({ group })
   })
 
-  app.post('/wap/sanction/getRankingList', async (request) => {
-    const { f, account, grant } = signedIn(request)
-    const since = periodStart(state.now(), integer(f, 'time_type'))
+  route(app, calls.getRankingList, (f, request) => {
+    const { account, grant } = signedIn(f)
+    const since = periodStart(state.now(), f.time_type)
     if (since === undefined) throw new BadInput('参数 time_type 应为 1、2 或 3')
-    const groupId = integer(f, 'group_id', 0)
+    const groupId = f.group_id
     const r = records()
     const staff = staffOf(r, grant.store_id).map((s) => s.admin_id)
     const members = groupId === 0 ? staff : staff.filter((id) => (departments[state.code]?.[groupId] ?? []).includes(id))
@@ -135,9 +135,9 @@ export function registerSanctionReview(app: FastifyInstance, state: MerchantStat
     return ok({ list, mine: { deep: mine ? 1 : 0, sum: mine?.sum ?? 0 } })
   })
 
-  app.post('/wap/sanction/submitPraise', async (request) => {
-    const { f, account, grant } = signedIn(request)
-    const id = colleague(f, 'praise_id', grant)
+  route(app, calls.submitPraise, (f) => {
+    const { account, grant } = signedIn(f)
+    const id = colleague(f.praise_id, grant)
     if (id === account.admin_id) return fail('不能给自己点赞')
     const key = likeKey(account.admin_id, id)
     if (liked().has(key)) return fail('您已经赞过TA了')
@@ -145,17 +145,17 @@ export function registerSanctionReview(app: FastifyInstance, state: MerchantStat
     return ok(null, '点赞成功')
   })
 
-  app.post('/wap/sanction/submitDispel', async (request) => {
-    const { f, account, grant } = signedIn(request)
-    const key = likeKey(account.admin_id, colleague(f, 'dispel_id', grant))
+  route(app, calls.submitDispel, (f) => {
+    const { account, grant } = signedIn(f)
+    const key = likeKey(account.admin_id, colleague(f.dispel_id, grant))
     if (!liked().delete(key)) return fail('您还没有赞过TA')
     return ok(null, '已取消点赞')
   })
 
   // The caller's own records. A fine in money only carries no points, and then the reply has no
   // `fraction` at all, as merchant servers send it.
-  app.post('/wap/sanction/getExecutionDetail', async (request) => {
-    const { f, account, grant } = signedIn(request)
+  route(app, calls.getExecutionDetail, (f) => {
+    const { account, grant } = signedIn(f)
     const own = executionEntries(records(), grant.store_id, state.now()).filter((e) => e.admin_id === account.admin_id)
     const row = (e: ExecutionEntry) => ({
       id: e.id,
@@ -165,14 +165,14 @@ export function registerSanctionReview(app: FastifyInstance, state: MerchantStat
       money: e.money,
       createtime: formatDateTime(e.at),
     })
-    return ok(page(own, integer(f, 'page', 1)).map(row))
+    return ok(page(own, f.page).map(row))
   })
 
   // ---- fixed rewards and punishments ----
 
-  app.post('/wap/sanction/stableAR', async (request) => {
-    const { f } = signedIn(request)
-    const type = integer(f, 'type')
+  route(app, calls.stableAR, (f) => {
+    signedIn(f)
+    const type = f.type
     if (type !== FIXED_REWARDS && type !== FIXED_WORK_ORDERS) throw new BadInput('参数 type 应为 1 或 2')
     const r = records()
     const groupName = (id: number) => r.groups.find((g) => g.id === id)?.group_name ?? ''

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { parseExecutionRecords, type RankingRow } from '@/api/sanction'
+import type { RankingRow } from '@/api/sanction'
+import { getExecutionDetail } from '@/contract/sanction'
+import { read as readReply } from '@/contract/read'
 import { useBranchStore } from '@/store/branch'
 import { store } from '@/test/factories'
 import { fakeServer, ok, refused } from '@/test/fakeServer'
@@ -11,7 +13,7 @@ afterEach(() => {
 })
 
 /** A record as the server sends it, read the way the screen reads it. */
-const read = (raw: Record<string, unknown>) => parseExecutionRecords([{ id: 7, award_type: 2, type_name: '客户好评', money: '0', createtime: '', ...raw }])![0]!
+const read = (raw: Record<string, unknown>) => readReply(getExecutionDetail.reply, [{ id: 7, award_type: 2, type_name: '客户好评', money: '0', createtime: '', ...raw }]).value![0]!
 
 describe('an execution record’s row', () => {
   it.each([

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { parseWorkOrder } from '@/api/sanction'
+import { getReformDetail } from '@/contract/sanction'
+import { read } from '@/contract/read'
 import { reviewActions } from './reviewRules'
 import { nextDayUtc } from './deadlines'
 
+const parseWorkOrder = (data: unknown) => read(getReformDetail.reply, data).value
 const order = (reform_status: number, is_delay = 0, updater_id: unknown = 1010) => parseWorkOrder({ id: 1, reform_status, is_delay, updater_id })
 const rules = (...granted: string[]) => (name: string) => granted.includes(name)
 

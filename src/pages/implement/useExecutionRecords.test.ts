@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { TransportError, type ApiResult } from '@/api/client'
-import { parseExecutionRecords, type ExecutionRecord } from '@/api/sanction'
+import type { ExecutionRecord } from '@/api/sanction'
+import { getExecutionDetail } from '@/contract/sanction'
+import { read } from '@/contract/read'
 import { Tips } from '@/utils/tips'
 import { useExecutionRecords } from './useExecutionRecords'
 
@@ -14,7 +16,7 @@ function harness(...replies: Array<{ code?: number; data: unknown } | Error>) {
     pages.push(page)
     const reply = replies.shift()
     if (!reply || reply instanceof Error) throw new TransportError('网络请求失败')
-    return { code: reply.code ?? 1, msg: '', data: parseExecutionRecords(reply.data) }
+    return { code: reply.code ?? 1, msg: '', data: read(getExecutionDetail.reply, reply.data).value }
   })
   return { ...useExecutionRecords(call), pages, toast }
 }
