@@ -16,7 +16,7 @@ export const login = defineCall({
   path: '/wap/Appserver/login',
   sends: 'none',
   request: { mobile: f.text(), code: f.text() },
-  reply: r.recordWith('token', { token: r.filledText() }),
+  reply: r.withKey('token', r.record({ token: r.filledText() }), {}),
 })
 
 /** Registers this device for the signed-in user's push notices. */

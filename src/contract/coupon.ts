@@ -8,7 +8,7 @@ export const scanCouponDetail = defineCall({
   fieldsIn: 'query',
   sends: 'token',
   request: { code: f.text() },
-  reply: r.recordWith('id', {
+  reply: r.withKey('id', r.record({
     id: r.id(),
     card_image: r.text(),
     card_name: r.text(),
@@ -18,7 +18,7 @@ export const scanCouponDetail = defineCall({
     writeoff_count: r.text(),
     validity: r.text(),
     remark: r.text(),
-  }),
+  }), {}),
 })
 
 /** The write-off history; an empty reply (an empty text, null) is an empty history. */

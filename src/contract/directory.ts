@@ -8,7 +8,7 @@ export const getAppCode = defineCall({
   path: '/api/app/getAppCode',
   sends: 'none',
   request: { code: f.text() },
-  reply: r.recordWith('host', { host: r.httpUrl(), shopname: r.text() }),
+  reply: r.withKey('host', r.record({ host: r.httpUrl(), shopname: r.text() }), {}),
 })
 
 /** The version published for a platform; numbers and numeric texts alike, so that "1" and 1 mean the same. */

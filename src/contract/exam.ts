@@ -12,7 +12,7 @@ const wrongReport = r.record({
 })
 
 /** A paper's questions, each with every field the server sent; one without an id can be neither answered nor corrected. */
-const paper = r.looseRows('question_id', { question_id: r.id(), question: r.text(), selection: r.raw() })
+const paper = r.list(r.withKey('question_id', r.looseRecord({ question_id: r.id(), question: r.text(), selection: r.raw() })))
 
 /** A scored attempt; the wrong and right counts shown as sent. */
 const score = r.record({ score: r.int(), scoreLv: r.text(), scoreNo: r.text(), scoreYes: r.text(), paper: r.text() })
@@ -142,7 +142,7 @@ export const getBasicTrainingDocument = defineCall({
   path: '/wap/exam/getBasicTrainingDocument',
   sends: 'token+store',
   request: { subject_id: f.whole() },
-  reply: r.emptyAs(r.record({ document: r.blankAs(r.text(), '') }), { document: '' }),
+  reply: r.blankAs(r.record({ document: r.blankAs(r.text(), '') }), { document: '' }, { empty: true }),
 })
 
 /** One page of the questions waiting for review, as the list's cards show them. */
@@ -164,7 +164,7 @@ export const questionDetail = defineCall({
   path: '/wap/exam/questionDetail',
   sends: 'token',
   request: { question_id: f.whole() },
-  reply: r.recordWith('question_id', pendingQuestion),
+  reply: r.withKey('question_id', r.record(pendingQuestion), {}),
 })
 
 /** One page of the training documents waiting for review, as the list's cards show them. */
@@ -186,7 +186,7 @@ export const trainingDetail = defineCall({
   path: '/wap/exam/trainingDetail',
   sends: 'token',
   request: { doc_id: f.whole() },
-  reply: r.recordWith('id', pendingDocument),
+  reply: r.withKey('id', r.record(pendingDocument), {}),
 })
 
 /** Passes or rejects a question (`type` 1) or a document (`type` 2); only `msg` is read. */

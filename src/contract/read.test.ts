@@ -67,11 +67,99 @@ const TABLES: [string, r.Reader<unknown>, Row[]][] = [
     [['a'], ['a']],
     ['x', [], 'type'],
   ]],
+  ['blank or empty text', r.blankAs(r.text(), 'none', { empty: true }), [
+    [undefined, 'none'],
+    [null, 'none'],
+    ['', 'none'],
+    [[], 'none'],
+    [{}, 'none'],
+    ['a', 'a'],
+    [[1], '', 'type'],
+  ]],
+  ['list of records', r.list(r.looseRecord({})), [
+    [[{ a: 1 }, 2, null, [], { b: 2 }], [{ a: 1 }, { b: 2 }], 'dropped'],
+    [[], []],
+    ['x', [], 'type'],
+  ]],
   ['text list', r.textList(), [
     [['a', 2], ['a', '2']],
     [['a', null, {}], ['a'], 'dropped'],
     [{}, [], 'type'],
     [null, [], 'missing'],
+  ]],
+  ['int or none', r.int(undefined), [
+    [3, 3],
+    ['3.7', 3],
+    ['x', undefined, 'type'],
+    [null, undefined, 'missing'],
+  ]],
+  ['decimal', r.decimal(), [
+    [2.5, 2.5],
+    ['-1.5', -1.5],
+    ['', 0, 'type'],
+    [null, 0, 'missing'],
+  ]],
+  ['pictures', r.pictures(), [
+    ['a.png, b.png,', ['a.png', 'b.png']],
+    [['a.png', '', 7], ['a.png', '7']],
+    [['a.png', null], ['a.png'], 'dropped'],
+    ['', []],
+    [undefined, [], 'missing'],
+  ]],
+  ['record or none', r.record({ n: r.int() }, undefined), [
+    [{ n: '2' }, { n: 2 }],
+    [[], undefined, 'type'],
+    [null, undefined, 'missing'],
+  ]],
+  ['filled text', r.filledText(), [
+    ['tok', 'tok'],
+    [' tok ', ' tok '],
+    ['  ', undefined, 'type'],
+    ['', undefined, 'type'],
+    [12, undefined, 'type'],
+    [null, undefined, 'missing'],
+  ]],
+  ['number or text', r.numberOrText(), [
+    [7, 7],
+    ['7', '7'],
+    ['', ''],
+    [NaN, '', 'type'],
+    [null, '', 'missing'],
+    [{}, '', 'type'],
+  ]],
+  ['list or null', r.list(r.int(), null), [
+    [[1, '2'], [1, 2]],
+    [[], []],
+    [null, null, 'missing'],
+    [{ 0: 1 }, null, 'type'],
+    ['', null, 'type'],
+  ]],
+  ['blank page or null', r.blankAs(r.list(r.int(), null), []), [
+    ['', []],
+    [null, []],
+    [[3], [3]],
+    [{}, null, 'type'],
+  ]],
+  ['record or empty', r.record({ n: r.int() }, {}), [
+    [{ n: '3' }, { n: 3 }],
+    [{}, { n: 0 }, 'missing'],
+    [null, {}, 'missing'],
+    [[1], {}, 'type'],
+    ['x', {}, 'type'],
+  ]],
+  ['keyed loose record', r.withKey('id', r.looseRecord({ id: r.id(), name: r.text() })), [
+    [{ id: 5, name: 7, address: 'x' }, { id: 5, name: '7', address: 'x' }],
+    [{ id: '5' }, { id: '5', name: '' }, 'missing'],
+    [{ id: '' }, undefined, 'type'],
+    [{ name: 'x' }, undefined, 'type'],
+    [[], undefined, 'type'],
+    [null, undefined, 'missing'],
+  ]],
+  ['texts by key', r.textsByKey(), [
+    [{ b: 'B', a: 1 }, { b: 'B', a: '1' }],
+    [{ a: null }, { a: '' }, 'missing'],
+    [[], {}, 'type'],
+    [null, {}, 'missing'],
   ]],
 ]
 
@@ -122,7 +210,7 @@ describe('records and lists', () => {
   })
 
   it('reads a record without its key as the empty record', () => {
-    const coupon = r.recordWith('id', { id: r.id(), name: r.text() })
+    const coupon = r.withKey('id', r.record({ id: r.id(), name: r.text() }), {})
     expect(r.read(coupon, { id: 4, name: 'x' }).value).toEqual({ id: 4, name: 'x' })
     for (const came of [{ name: 'x' }, { id: null }, null, 'oops']) {
       const reading = r.read(coupon, came)
@@ -141,109 +229,12 @@ describe('records and lists', () => {
   })
 })
 
-describe('readers of counts, amounts, pictures and records that may not come', () => {
-  const TABLE: [string, r.Reader<unknown>, Row[]][] = [
-    ['intOrNone', r.intOrNone(), [
-      [3, 3],
-      ['3.7', 3],
-      ['x', undefined, 'type'],
-      [null, undefined, 'missing'],
-    ]],
-    ['decimal', r.decimal(), [
-      [2.5, 2.5],
-      ['-1.5', -1.5],
-      ['', 0, 'type'],
-      [null, 0, 'missing'],
-    ]],
-    ['pictures', r.pictures(), [
-      ['a.png, b.png,', ['a.png', 'b.png']],
-      [['a.png', '', 7], ['a.png', '7']],
-      [['a.png', null], ['a.png'], 'dropped'],
-      ['', []],
-      [undefined, [], 'missing'],
-    ]],
-    ['recordOrNone', r.recordOrNone({ n: r.int() }), [
-      [{ n: '2' }, { n: 2 }],
-      [[], undefined, 'type'],
-      [null, undefined, 'missing'],
-    ]],
-  ]
-  for (const [name, reader, rows] of TABLE) {
-    it.each(rows)(`${name}: %j reads as %j`, (came, value, mend) => {
-      const reading = r.read(reader, came)
-      expect(reading.value).toEqual(value)
-      expect(reading.mends.map((m) => m.kind)[0]).toBe(mend)
-    })
-  }
-
-})
-
 describe('readers of sign-in, stores and messages', () => {
-  const rows: [string, r.Reader<unknown>, Row[]][] = [
-    ['filled text', r.filledText(), [
-      ['tok', 'tok'],
-      [' tok ', ' tok '],
-      ['  ', undefined, 'type'],
-      ['', undefined, 'type'],
-      [12, undefined, 'type'],
-      [null, undefined, 'missing'],
-    ]],
-    ['number or text', r.numberOrText(), [
-      [7, 7],
-      ['7', '7'],
-      ['', ''],
-      [NaN, '', 'type'],
-      [null, '', 'missing'],
-      [{}, '', 'type'],
-    ]],
-    ['list or null', r.listOrNull(r.int()), [
-      [[1, '2'], [1, 2]],
-      [[], []],
-      [null, null, 'missing'],
-      [{ 0: 1 }, null, 'type'],
-      ['', null, 'type'],
-    ]],
-    ['blank page or null', r.blankAs(r.listOrNull(r.int()), []), [
-      ['', []],
-      [null, []],
-      [[3], [3]],
-      [{}, null, 'type'],
-    ]],
-    ['record or empty', r.recordOrEmpty({ n: r.int() }), [
-      [{ n: '3' }, { n: 3 }],
-      [{}, { n: 0 }, 'missing'],
-      [null, {}, 'missing'],
-      [[1], {}, 'type'],
-      ['x', {}, 'type'],
-    ]],
-    ['keyed loose record', r.withKey('id', r.looseRecord({ id: r.id(), name: r.text() })), [
-      [{ id: 5, name: 7, address: 'x' }, { id: 5, name: '7', address: 'x' }],
-      [{ id: '5' }, { id: '5', name: '' }, 'missing'],
-      [{ id: '' }, undefined, 'type'],
-      [{ name: 'x' }, undefined, 'type'],
-      [[], undefined, 'type'],
-      [null, undefined, 'missing'],
-    ]],
-    ['texts by key', r.textsByKey(), [
-      [{ b: 'B', a: 1 }, { b: 'B', a: '1' }],
-      [{ a: null }, { a: '' }, 'missing'],
-      [[], {}, 'type'],
-      [null, {}, 'missing'],
-    ]],
-  ]
-  for (const [name, reader, table] of rows) {
-    it.each(table)(`${name}: %j reads as %j`, (came, value, mend) => {
-      const reading = r.read(reader, came)
-      expect(reading.value).toEqual(value)
-      expect(reading.mends.map((m) => m.kind)[0]).toBe(mend)
-    })
-  }
-
   it('leaves out list entries without their key, and keeps the others whole and in order', () => {
-    const stores = r.listOrNull(r.withKey('id', r.looseRecord({ id: r.id(), name: r.text() })))
+    const stores = r.list(r.withKey('id', r.looseRecord({ id: r.id(), name: r.text() })), null)
     const reading = r.read(stores, [{ id: 1, name: 'A', extra: true }, { name: 'no id' }, 'x', { id: '2', name: null }])
     expect(reading.value).toEqual([{ id: 1, name: 'A', extra: true }, { id: '2', name: '' }])
-    expect(reading.mends.map((m) => [m.path, m.kind])).toEqual([['1', 'type'], ['2', 'dropped'], ['3.name', 'missing']])
+    expect(reading.mends.map((m) => [m.path, m.kind])).toEqual([['1', 'dropped'], ['2', 'dropped'], ['3.name', 'missing']])
   })
 
   it('keeps the order in which the labels came', () => {
@@ -251,25 +242,11 @@ describe('readers of sign-in, stores and messages', () => {
   })
 })
 
-describe('empty replies and loose rows', () => {
-  it.each([
-    [undefined, 'none', []],
-    [null, 'none', []],
-    ['', 'none', []],
-    [[], 'none', []],
-    [{}, 'none', []],
-    ['a', 'a', []],
-    [[1], '', ['type']],
-  ])('an empty reply: %j reads as %j', (came, value, mends) => {
-    const reading = r.read(r.emptyAs(r.text(), 'none'), came)
-    expect(reading.value).toBe(value)
-    expect(reading.mends.map((m) => m.kind)).toEqual(mends)
-  })
-
+describe('loose rows', () => {
   it('keeps every field of a loose row, and drops rows without their key', () => {
-    const reading = r.read(r.looseRows('id', { id: r.id(), name: r.text() }), [{ id: 1, name: 2, extra: true }, { name: 'b' }, 'x'])
+    const reading = r.read(r.list(r.withKey('id', r.looseRecord({ id: r.id(), name: r.text() }))), [{ id: 1, name: 2, extra: true }, { name: 'b' }, 'x'])
     expect(reading.value).toEqual([{ id: 1, name: '2', extra: true }])
     expect(reading.mends.map((m) => [m.path, m.kind])).toEqual([['1', 'dropped'], ['2', 'dropped']])
-    expect(r.read(r.looseRows('id', { id: r.id() }), { id: 1 })).toMatchObject({ value: [], mends: [{ kind: 'type' }] })
+    expect(r.read(r.list(r.withKey('id', r.looseRecord({ id: r.id() }))), { id: 1 })).toMatchObject({ value: [], mends: [{ kind: 'type' }] })
   })
 })

@@ -99,7 +99,9 @@ function replace<T>(dataset: Dataset, expected: string, fallback: T, optional = 
   return fallback
 }
 
-/** A text; a finite number is taken as its text. */
+// ── Scalars ────────────────────────────────────────────────────────────────────────────────
+
+/** A text; a finite number is taken as its text. Use it for anything shown as words. */
 export function text(fallback = ''): Reader<string> {
   return schema('text', (d) => {
     if (typeof d.value === 'string') return d.value
@@ -108,17 +110,45 @@ export function text(fallback = ''): Reader<string> {
   })
 }
 
-/** A count or flag: a number or a numeric text, cut to a whole number. */
-export function int(fallback = 0): Reader<number> {
-  return schema('number', (d) => {
-    const value = d.value
-    const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-    if (!Number.isFinite(n)) return replace(d, 'number', fallback)
-    return Math.trunc(n)
+/**
+ * A text with something in it besides spaces, else none: a blank token or name is no token or
+ * name. Unlike `text`, a number is no such text.
+ */
+export function filledText(): Reader<string | undefined> {
+  return schema('filled text', (d) => {
+    if (typeof d.value === 'string' && d.value.trim() !== '') return d.value
+    return replace(d, 'filled text', undefined)
   })
 }
 
-/** A whole number, sent as a number or a text of digits ("3"); anything else is none. */
+/**
+ * A count or flag: a number or a numeric text, cut to a whole number; `fallback` (0 unless given,
+ * `undefined` for a count that may be lacking) for anything else.
+ */
+export function int(): Reader<number>
+export function int<F extends number | undefined>(fallback: F): Reader<number | F>
+export function int(...fallback: [unknown?]): Reader<unknown> {
+  const instead = fallback.length > 0 ? fallback[0] : 0
+  return schema('number', (d) => {
+    const n = numeric(d.value)
+    return Number.isFinite(n) ? Math.trunc(n) : replace(d, 'number', instead)
+  })
+}
+
+/** An amount that may carry a fraction (points, money): a number or a numeric text, as it came (`int` cuts it). */
+export function decimal(fallback = 0): Reader<number> {
+  return schema('number', (d) => {
+    const n = numeric(d.value)
+    return Number.isFinite(n) ? n : replace(d, 'number', fallback)
+  })
+}
+
+/** A number, or a numeric text as its number; NaN for anything else. */
+function numeric(value: unknown): number {
+  return typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+}
+
+/** A whole number, sent as a number or a text of digits ("3"); anything else (3.5 too) is none. */
 export function whole(): Reader<number | undefined> {
   return schema('whole number', (d) => {
     const value = d.value
@@ -128,13 +158,25 @@ export function whole(): Reader<number | undefined> {
   })
 }
 
-/** An id as the server sent it (a number or a text that is not empty); kept as sent. */
+/** An id as the server sent it (a number or a text that is not empty); kept as sent, else none. */
 export function id(): Reader<string | number | undefined> {
   return schema('id', (d) => {
     const value = d.value
     if (typeof value === 'number' && Number.isFinite(value)) return value
     if (typeof value === 'string' && value !== '') return value
     return replace(d, 'id', undefined)
+  })
+}
+
+/**
+ * An id or reference kept as sent when it is a number, else read as a text: unlike `id`, the empty
+ * text stays (and is the value for none), for a reference the app sends back as it came.
+ */
+export function numberOrText(): Reader<string | number> {
+  return schema('number or text', (d) => {
+    if (typeof d.value === 'number' && Number.isFinite(d.value)) return d.value
+    if (typeof d.value === 'string') return d.value
+    return replace(d, 'number or text', '')
   })
 }
 
@@ -159,15 +201,12 @@ export function raw(): Reader<unknown> {
   return schema('any', (d) => d.value)
 }
 
-/** A field the server may leave out or send as null: no report then, and `undefined` as the value. */
-export function optional<T>(reader: Reader<T>): Reader<T | undefined> {
-  return schema(`${reader.expects}, or none`, (d, config) => {
-    if (absent(d.value)) return undefined
-    const child = runChild(reader as Reader<unknown>, d.value, config)
-    if (child.issues) (d.issues ??= []).push(...child.issues)
-    return child.value as T
-  })
+/** The data of a call whose reply data the app does not read: nothing to mend. */
+export function ignored(): Reader<null> {
+  return schema('nothing read', () => null)
 }
+
+// ── Records ────────────────────────────────────────────────────────────────────────────────
 
 type Entries = Record<string, Reader<unknown>>
 type Shape<E extends Entries> = { [K in keyof E]: v.InferOutput<E[K]> }
@@ -188,12 +227,17 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /**
- * A record with the named fields; anything else is read as an empty record (each field its
- * fallback), reported once. Fields not named are left out.
+ * A record with the named fields; fields not named are left out. Anything else is reported once
+ * and read as `fallback`: by default the empty record read (each field its fallback); `{}` when the
+ * screen shows an empty record as "not loaded"; `undefined` when the screen keeps what it shows.
  */
-export function record<E extends Entries>(entries: E): Reader<Shape<E>> {
+export function record<E extends Entries>(entries: E): Reader<Shape<E>>
+export function record<E extends Entries>(entries: E, fallback: undefined): Reader<Shape<E> | undefined>
+export function record<E extends Entries>(entries: E, fallback: Record<string, never>): Reader<Shape<E> | Record<string, never>>
+export function record<E extends Entries>(entries: E, ...fallback: [unknown?]): Reader<unknown> {
   return schema('object', (d, config) => {
     if (isRecord(d.value)) return readEntries(d, entries, d.value, config)
+    if (fallback.length > 0) return replace(d, 'object', fallback[0])
     replace(d, 'object', {})
     const scratch: Dataset = { value: {} }
     return readEntries(scratch, entries, {}, config)
@@ -210,153 +254,26 @@ export function looseRecord<E extends Entries>(entries: E): Reader<Shape<E> & Re
   })
 }
 
-/**
- * A list; anything else is the empty list. Entries the item reader cannot use (`undefined`, or a
- * non-record for a record reader) are dropped.
- */
-export function list<T>(item: Reader<T>): Reader<Exclude<T, undefined>[]> {
-  const ofRecords = item.expects === 'object'
-  return schema('list', (d, config) => {
-    if (!Array.isArray(d.value)) return replace(d, 'list', [])
-    const out: Exclude<T, undefined>[] = []
-    d.value.forEach((value: unknown, key: number) => {
-      const pathItem: PathItem = { type: 'array', origin: 'value', input: d.value, key, value }
-      if (ofRecords && !isRecord(value)) {
-        note(d, 'object', 'dropped', '—', [pathItem])
-        return
-      }
-      const child = runChild(item as Reader<unknown>, value, config)
-      adopt(d, child, pathItem)
-      if (child.value !== undefined) out.push(child.value as Exclude<T, undefined>)
-    })
-    return out
-  })
-}
-
-type Keyed<E extends Entries, K extends string> = Shape<E> & { [P in K]: string | number }
-
-/** A record read by `entries` when it has a usable `key` (an id), else undefined; what it mended. */
-function keyed<E extends Entries, K extends keyof E & string>(
-  row: Reader<Shape<E>>,
-  key: K,
-  value: unknown,
-  config: v.Config<v.BaseIssue<unknown>>,
-): { record?: Keyed<E, K>; child?: Dataset } {
-  if (!isRecord(value)) return {}
-  const child = runChild(row as Reader<unknown>, value, config)
-  const read = child.value as Record<string, unknown>
-  return read[key] === undefined ? {} : { record: read as Keyed<E, K>, child }
-}
-
-/**
- * A record that is one only with a usable `key` (an id); anything else is the empty record, which
- * the screen shows as "nothing found".
- */
-export function recordWith<E extends Entries, K extends keyof E & string>(key: K, entries: E): Reader<Keyed<E, K> | Record<string, never>> {
-  const row = record(entries)
-  return schema('object', (d, config) => {
-    const { record: found, child } = keyed(row, key, d.value, config)
-    if (!found || !child) return replace(d, `object with ${key}`, {})
-    if (child.issues) (d.issues ??= []).push(...child.issues)
-    return found
-  })
-}
-
-/** Rows of a list that the app keys by `key` (an id): a row without a usable one is dropped. */
-export function rows<E extends Entries, K extends keyof E & string>(key: K, entries: E): Reader<Keyed<E, K>[]> {
-  return keyedRows(record(entries), key)
-}
-
-/** Texts of a list (numbers as their text); anything else in it is dropped. */
-export function textList(): Reader<string[]> {
-  return list(schema('text', (d) => {
-    if (typeof d.value === 'string') return d.value
-    if (typeof d.value === 'number' && Number.isFinite(d.value)) return String(d.value)
-    note(d, 'text', 'dropped', '—')
-    return undefined
-  }))
-}
-
-/** The data of a call whose reply data the app does not read: nothing to mend. */
-export function ignored(): Reader<null> {
-  return schema('nothing read', () => null)
-}
-
-/** A value that may come blank (absent, null or the empty text) as a reply of its own: `fallback` then, unreported. */
-export function blankAs<T>(reader: Reader<T>, fallback: T): Reader<T> {
-  return schema(reader.expects, (d, config) => {
-    if (absent(d.value) || d.value === '') return fallback
-    const child = runChild(reader as Reader<unknown>, d.value, config)
-    if (child.issues) (d.issues ??= []).push(...child.issues)
-    return child.value as T
-  })
-}
-
-/** Reads `data` with `reader`: the value the app uses and what had to be mended for it. */
-export function read<T>(reader: Reader<T>, data: unknown): { value: T; mends: Mend[] } {
-  const result = v.safeParse(reader, data)
-  const mends = ((result.issues ?? []) as unknown as Issue[]).map((issue) => ({
-    path: v.getDotPath(issue) ?? '',
-    kind: issue.mend,
-    expected: issue.expected ?? '',
-    came: issue.received,
-    used: issue.used === '—' ? '—' : describe(issue.used),
-  }))
-  return { value: result.output as T, mends }
-}
-
-/** A text with something in it besides spaces, else none: a blank token or name is no token or name. */
-export function filledText(): Reader<string | undefined> {
-  return schema('filled text', (d) => {
-    if (typeof d.value === 'string' && d.value.trim() !== '') return d.value
-    return replace(d, 'filled text', undefined)
-  })
-}
-
-/** An id or reference kept as sent when it is a number, else read as a text (the empty text for none). */
-export function numberOrText(): Reader<string | number> {
-  return schema('number or text', (d) => {
-    if (typeof d.value === 'number' && Number.isFinite(d.value)) return d.value
-    if (typeof d.value === 'string') return d.value
-    return replace(d, 'number or text', '')
-  })
-}
-
-/** A list that must come as one: anything else is null, which the caller tells apart from an empty list. */
-export function listOrNull<T>(item: Reader<T>): Reader<Exclude<T, undefined>[] | null> {
-  const whole = list(item)
-  return schema('list', (d, config) => {
-    if (!Array.isArray(d.value)) return replace(d, 'list', null)
-    const child = runChild(whole as Reader<unknown>, d.value, config)
-    if (child.issues) (d.issues ??= []).push(...child.issues)
-    return child.value as Exclude<T, undefined>[]
-  })
-}
-
-/** A record with the named fields; anything else is the empty record, which the screen shows as "not loaded". */
-export function recordOrEmpty<E extends Entries>(entries: E): Reader<Shape<E> | Record<string, never>> {
-  const row = record(entries)
-  return schema('object', (d, config) => {
-    if (!isRecord(d.value)) return replace(d, 'object', {})
-    const child = runChild(row as Reader<unknown>, d.value, config)
-    if (child.issues) (d.issues ??= []).push(...child.issues)
-    return child.value as Shape<E>
-  })
-}
+/** Marks the readers whose none a list drops as an entry it cannot use. */
+const KEYED = Symbol('keyed')
 
 /**
  * A record read by `reader` (a `record` or `looseRecord`) that counts only with a usable `key` (an
- * id); without one it is none, and a list leaves it out.
+ * id); without one it is `fallback`: none by default, `{}` where the screen shows the empty record
+ * as "nothing found". In a list such a record is dropped (see `rows`).
  */
-export function withKey<T extends Record<string, unknown>, K extends keyof T & string>(key: K, reader: Reader<T>): Reader<(T & { [P in K]: string | number }) | undefined> {
-  return schema('object', (d, config) => {
-    if (!isRecord(d.value)) return replace(d, `object with ${key}`, undefined)
+export function withKey<T extends Record<string, unknown>, K extends keyof T & string>(key: K, reader: Reader<T>): Reader<(T & { [P in K]: string | number }) | undefined>
+export function withKey<T extends Record<string, unknown>, K extends keyof T & string>(key: K, reader: Reader<T>, fallback: Record<string, never>): Reader<(T & { [P in K]: string | number }) | Record<string, never>>
+export function withKey<T extends Record<string, unknown>, K extends keyof T & string>(key: K, reader: Reader<T>, fallback?: Record<string, never>): Reader<unknown> {
+  const keyed = schema(`object with ${key}`, (d, config) => {
+    if (!isRecord(d.value)) return replace(d, `object with ${key}`, fallback)
     const child = runChild(reader as Reader<unknown>, d.value, config)
     const value = child.value as T
-    if (value[key] === undefined) return replace(d, `object with ${key}`, undefined)
+    if (value[key] === undefined) return replace(d, `object with ${key}`, fallback)
     if (child.issues) (d.issues ??= []).push(...child.issues)
-    return value as T & { [P in K]: string | number }
+    return value
   })
+  return Object.assign(keyed, { [KEYED]: true })
 }
 
 /** A record of texts by key (labels by their key), in the order sent; a value that is no text is the empty text. */
@@ -368,61 +285,57 @@ export function textsByKey(): Reader<Record<string, string>> {
   })
 }
 
+// ── Lists ──────────────────────────────────────────────────────────────────────────────────
+
 /**
- * A value that may come empty as a reply of its own (absent, null, the empty text, an empty list
- * or an empty record, as back offices write "none"): `fallback` then, unreported.
+ * A list; anything else is `fallback`: the empty list, or `null` where the caller tells a reply
+ * that is no list apart from an empty one. Entries the item reader cannot use (`undefined`, a
+ * non-record for a record reader, a record without its key for `withKey`) are dropped.
  */
-export function emptyAs<T>(reader: Reader<T>, fallback: T): Reader<T> {
-  const empty = (value: unknown) =>
-    absent(value) || value === '' || (Array.isArray(value) && value.length === 0) || (isRecord(value) && Object.keys(value).length === 0)
-  return schema(reader.expects, (d, config) => {
-    if (empty(d.value)) return fallback
-    const child = runChild(reader as Reader<unknown>, d.value, config)
-    if (child.issues) (d.issues ??= []).push(...child.issues)
-    return child.value as T
-  })
-}
-
-/** Rows keyed by `key` (an id) that keep every other field as it came (records passed on whole); a row without a usable key is dropped. */
-export function looseRows<E extends Entries, K extends keyof E & string>(key: K, entries: E): Reader<(Keyed<E, K> & Record<string, unknown>)[]> {
-  return keyedRows(looseRecord(entries), key) as Reader<(Keyed<E, K> & Record<string, unknown>)[]>
-}
-
-/** The rows of a list read by `row` that have a usable `key`; any other entry is dropped. */
-function keyedRows<E extends Entries, K extends keyof E & string>(row: Reader<Shape<E>>, key: K): Reader<Keyed<E, K>[]> {
+export function list<T>(item: Reader<T>): Reader<Exclude<T, undefined>[]>
+export function list<T>(item: Reader<T>, fallback: null): Reader<Exclude<T, undefined>[] | null>
+export function list<T>(item: Reader<T>, ...fallback: [null?]): Reader<unknown> {
+  const keyed = KEYED in item
+  const ofRecords = keyed || item.expects === 'object'
   return schema('list', (d, config) => {
-    if (!Array.isArray(d.value)) return replace(d, 'list', [])
-    const out: Keyed<E, K>[] = []
-    d.value.forEach((value: unknown, index: number) => {
-      const pathItem: PathItem = { type: 'array', origin: 'value', input: d.value, key: index, value }
-      const { record: found, child } = keyed(row, key, value, config)
-      if (!found || !child) {
-        note(d, `object with ${key}`, 'dropped', '—', [pathItem])
+    if (!Array.isArray(d.value)) return replace(d, 'list', fallback.length > 0 ? fallback[0] : [])
+    const out: unknown[] = []
+    d.value.forEach((value: unknown, key: number) => {
+      const pathItem: PathItem = { type: 'array', origin: 'value', input: d.value, key, value }
+      if (ofRecords && !isRecord(value)) {
+        note(d, item.expects, 'dropped', '—', [pathItem])
+        return
+      }
+      const child = runChild(item as Reader<unknown>, value, config)
+      if (keyed && child.value === undefined) {
+        note(d, item.expects, 'dropped', '—', [pathItem])
         return
       }
       adopt(d, child, pathItem)
-      out.push(found)
+      if (child.value !== undefined) out.push(child.value)
     })
     return out
   })
 }
 
-/** A count or flag that may be lacking: a number or a numeric text cut to a whole number, else none. */
-export function intOrNone(): Reader<number | undefined> {
-  return schema('number', (d) => {
-    const value = d.value
-    const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-    return Number.isFinite(n) ? Math.trunc(n) : replace(d, 'number', undefined)
-  })
+type Keyed<E extends Entries, K extends string> = Shape<E> & { [P in K]: string | number }
+
+/**
+ * Rows of a list that the app keys by `key` (an id): a row without a usable one is dropped. For
+ * rows passed on whole, `list(withKey(key, looseRecord({...})))`.
+ */
+export function rows<E extends Entries, K extends keyof E & string>(key: K, entries: E): Reader<Keyed<E, K>[]> {
+  return list(withKey(key, record(entries))) as Reader<Keyed<E, K>[]>
 }
 
-/** An amount that may carry a fraction (points, money): a number or a numeric text, as it came. */
-export function decimal(fallback = 0): Reader<number> {
-  return schema('number', (d) => {
-    const value = d.value
-    const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-    return Number.isFinite(n) ? n : replace(d, 'number', fallback)
-  })
+/** Texts of a list (numbers as their text); anything else in it is dropped. */
+export function textList(): Reader<string[]> {
+  return list(schema('text', (d) => {
+    if (typeof d.value === 'string') return d.value
+    if (typeof d.value === 'number' && Number.isFinite(d.value)) return String(d.value)
+    note(d, 'text', 'dropped', '—')
+    return undefined
+  }))
 }
 
 /**
@@ -439,13 +352,45 @@ export function pictures(): Reader<string[]> {
   })
 }
 
-/** A record with the named fields only when one came; anything else is none, so that a screen keeps what it shows. */
-export function recordOrNone<E extends Entries>(entries: E): Reader<Shape<E> | undefined> {
-  const row = record(entries)
-  return schema('object, or none', (d, config) => {
-    if (!isRecord(d.value)) return replace(d, 'object', undefined)
-    const child = runChild(row as Reader<unknown>, d.value, config)
+// ── Wrappers ───────────────────────────────────────────────────────────────────────────────
+
+/** A field the server may leave out or send as null: no report then, and `undefined` as the value. */
+export function optional<T>(reader: Reader<T>): Reader<T | undefined> {
+  return schema(`${reader.expects}, or none`, (d, config) => {
+    if (absent(d.value)) return undefined
+    const child = runChild(reader as Reader<unknown>, d.value, config)
     if (child.issues) (d.issues ??= []).push(...child.issues)
-    return child.value as Shape<E>
+    return child.value as T
   })
+}
+
+/**
+ * A value that may come blank (absent, null or the empty text) as a reply or field of its own:
+ * `fallback` then, unreported. With `{ empty: true }` an empty list or empty record is blank too,
+ * for the back offices that write "none" as `[]` or `{}` where a record belongs.
+ */
+export function blankAs<T>(reader: Reader<T>, fallback: T, blank: { empty?: boolean } = {}): Reader<T> {
+  const isBlank = (value: unknown) =>
+    absent(value) || value === '' || (blank.empty === true && ((Array.isArray(value) && value.length === 0) || (isRecord(value) && Object.keys(value).length === 0)))
+  return schema(reader.expects, (d, config) => {
+    if (isBlank(d.value)) return fallback
+    const child = runChild(reader as Reader<unknown>, d.value, config)
+    if (child.issues) (d.issues ??= []).push(...child.issues)
+    return child.value as T
+  })
+}
+
+// ── Reading ────────────────────────────────────────────────────────────────────────────────
+
+/** Reads `data` with `reader`: the value the app uses and what had to be mended for it. */
+export function read<T>(reader: Reader<T>, data: unknown): { value: T; mends: Mend[] } {
+  const result = v.safeParse(reader, data)
+  const mends = ((result.issues ?? []) as unknown as Issue[]).map((issue) => ({
+    path: v.getDotPath(issue) ?? '',
+    kind: issue.mend,
+    expected: issue.expected ?? '',
+    came: issue.received,
+    used: issue.used === '—' ? '—' : describe(issue.used),
+  }))
+  return { value: result.output as T, mends }
 }

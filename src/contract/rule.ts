@@ -12,5 +12,5 @@ export const store = r.withKey('id', r.looseRecord({ id: r.id(), name: r.text() 
 export const getStoreData = defineCall({
   path: '/wap/rule/getStoreData',
   sends: 'token',
-  reply: r.listOrNull(store),
+  reply: r.list(store, null),
 })

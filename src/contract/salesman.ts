@@ -14,7 +14,7 @@ const application = r.record({
   audit_status: r.text(),
   birthday_text: r.text(),
   // An application placed nowhere comes with an empty record, an empty list or nothing.
-  to_place: r.emptyAs(r.record({ activity_type: r.text() }), { activity_type: '' }),
+  to_place: r.blankAs(r.record({ activity_type: r.text() }), { activity_type: '' }, { empty: true }),
 })
 
 /** One page of the applications in a review state (`not_reviewed`, `reviewed`, `refuse`); pages count from 1. */

@@ -53,7 +53,7 @@ export const getRelated = defineCall({
   path: '/wap/sanction/getRelated',
   sends: 'token+store',
   request: { admin_id: f.whole() },
-  reply: r.looseRows('id', { id: r.id(), nickname: r.text() }),
+  reply: r.list(r.withKey('id', r.looseRecord({ id: r.id(), nickname: r.text() }))),
 })
 
 // ---- opening orders ----
@@ -116,11 +116,11 @@ const rowFields = {
   overdue: r.text(),
   is_overdue: r.text(),
   /** 1 when the order requires rectification. */
-  is_reform: r.intOrNone(),
+  is_reform: r.int(undefined),
   /** 3 while a request for a later deadline waits for review. */
-  is_delay: r.intOrNone(),
+  is_delay: r.int(undefined),
   /** 0 open, 1 completed, 2 review passed, 3 sent back. */
-  reform_status: r.intOrNone(),
+  reform_status: r.int(undefined),
 }
 
 /** The fields only a detail sends. */
@@ -150,7 +150,7 @@ const workOrder = r.record({ ...rowFields, ...detailFields })
 const workOrderPage = r.record({
   data: r.list(listRow),
   /** Counts of the tabs "未完成" and "已完成", in that order. */
-  total: r.list(r.intOrNone()),
+  total: r.list(r.int(undefined)),
 })
 
 const tab = { page: f.whole(1), reform_status: f.whole() }
@@ -269,7 +269,7 @@ export const getRankingList = defineCall({
   path: '/wap/sanction/getRankingList',
   sends: 'token+store',
   request: { group_id: f.whole(0), time_type: f.whole() },
-  reply: r.recordOrNone({
+  reply: r.record({
     list: r.list(r.record({
       deep: r.text(),
       avatar: r.text(),
@@ -283,14 +283,14 @@ export const getRankingList = defineCall({
     })),
     /** The user's own standing: `deep` 1 means on the ranking. */
     mine: r.record({ deep: r.text(), sum: r.text() }),
-  }),
+  }, undefined),
 })
 
 /** The groups the ranking can be narrowed to; null when the reply has no group list. */
 export const getGroupList = defineCall({
   path: '/wap/sanction/getGroupList',
   sends: 'token+store',
-  reply: r.record({ group: r.listOrNull(r.withKey('id', r.record({ id: r.id(), group_name: r.text() }))) }),
+  reply: r.record({ group: r.list(r.withKey('id', r.record({ id: r.id(), group_name: r.text() })), null) }),
 })
 
 /** Likes a colleague on the ranking. */
@@ -314,7 +314,7 @@ export const getExecutionDetail = defineCall({
   path: '/wap/sanction/getExecutionDetail',
   sends: 'token+store',
   request: { page: f.whole(1) },
-  reply: r.listOrNull(r.record({
+  reply: r.list(r.record({
     id: r.id(),
     /** 2 reward, 3 punishment, 4 work order. */
     award_type: r.int(),
@@ -323,7 +323,7 @@ export const getExecutionDetail = defineCall({
     fraction: r.blankAs(r.decimal(), 0),
     money: r.text(),
     createtime: r.text(),
-  })),
+  }), null),
 })
 
 // ---- the fixed catalogue ----

@@ -7,7 +7,7 @@ import * as r from './read'
 export const getAllNumbers = defineCall({
   path: '/wap/wechatcorp/getAllNumbers',
   sends: 'token+store',
-  reply: r.recordOrEmpty({
+  reply: r.record({
     userInfo: r.record({
       avatar: r.text(),
       mobile: r.text(),
@@ -28,14 +28,14 @@ export const getAllNumbers = defineCall({
     }),
     exam: r.record({ center: r.int(), training: r.int(), adjustQ: r.int(), adjustD: r.int() }),
     wodejihua: r.int(),
-  }),
+  }, {}),
 })
 
 /** The message summary: the latest message and, per category, its latest line and unread count. */
 export const getMessageSummary = defineCall({
   path: '/wap/Wechatcorp/getMessageLists',
   sends: 'token+store',
-  reply: r.recordOrEmpty({
+  reply: r.record({
     time: r.text(),
     unread: r.int(),
     latest: r.text(),
@@ -53,7 +53,7 @@ export const getMessageSummary = defineCall({
         }),
       ),
     ),
-  }),
+  }, {}),
 })
 
 /** The last model the user met; passed on unread. */
@@ -91,7 +91,7 @@ export const getAllMessage = defineCall({
   path: '/wap/Wechatcorp/getAllMessage',
   sends: 'token+store',
   request: { page: f.whole(1), timetype: f.optional(f.whole()), event: f.text(), market_type: f.optional(f.whole()) },
-  reply: r.blankAs(r.listOrNull(message), []),
+  reply: r.blankAs(r.list(message, null), []),
 })
 
 /** Marks one message read. */

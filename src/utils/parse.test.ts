@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { asFilledText, asHttpUrl, asId, asInt, asList, asRecord, asRecordList, asText, asTextList, isRecord } from './parse'
+import { asId, asInt, asList, asRecord, asText, asTextList, isRecord } from './parse'
 
 const odd = [null, undefined, true, [], {}, NaN, Infinity] as const
 
@@ -25,33 +25,21 @@ describe('the readers of reply data', () => {
     [asId, '07', '07'],
     [asId, '', undefined],
     [asId, 0, 0],
-    // asFilledText: blank is nothing
-    [asFilledText, ' x ', ' x '],
-    [asFilledText, '  ', undefined],
-    [asFilledText, 5, undefined],
-    // asHttpUrl: absolute http(s) addresses only
-    [asHttpUrl, 'https://m.test/a', 'https://m.test/a'],
-    [asHttpUrl, 'http://m.test', 'http://m.test'],
-    [asHttpUrl, 'javascript:alert(1)', undefined],
-    [asHttpUrl, '/m/8001', undefined],
-    [asHttpUrl, 'm.test', undefined],
     // the record and list readers
     [asRecord, { a: 1 }, { a: 1 }],
     [asRecord, [1], {}],
-    [asRecordList, [{ a: 1 }, 2, null, [], { b: 2 }], [{ a: 1 }, { b: 2 }]],
     [asTextList, ['a', 2, null, {}, 'b'], ['a', '2', 'b']],
   ] as [(v: unknown) => unknown, unknown, unknown][])('%o reads %j as %j', (read, value, expected) => {
     expect(read(value)).toEqual(expected)
   })
 
   it.each(odd)('reads %j as the empty shape of each reader', (value) => {
-    expect([asInt(value), asInt(value, -1), asText(value), asText(value, '-'), asId(value), asRecordList(value), asTextList(value)]).toEqual([
+    expect([asInt(value), asInt(value, -1), asText(value), asText(value, '-'), asId(value), asTextList(value)]).toEqual([
       0,
       -1,
       '',
       '-',
       undefined,
-      [],
       [],
     ])
     expect(isRecord(value)).toBe(typeof value === 'object' && value !== null && !Array.isArray(value))

@@ -1,5 +1,5 @@
-// Total readers for reply data: whatever the server sends, they return the promised shape,
-// so that screens never meet a `null` where they expect a list.
+// Total readers for outside data the app reads by hand (stored drafts, push payloads, query
+// texts, replies not yet described in src/contract): whatever comes, they return the promised shape.
 
 export type Rec = Record<string, unknown>
 
@@ -19,11 +19,6 @@ export function asList<T>(value: unknown, item: (v: unknown) => T | undefined): 
     if (parsed !== undefined) out.push(parsed)
   }
   return out
-}
-
-/** Records only; anything else in the list is dropped. */
-export function asRecordList(value: unknown): Rec[] {
-  return asList(value, (v) => (isRecord(v) ? v : undefined))
 }
 
 export function asText(value: unknown, fallback = ''): string {
@@ -58,22 +53,3 @@ export function asTextList(value: unknown): string[] {
 
 /** The data of a call whose reply data the app does not read. */
 export const ignore = (): null => null
-
-/** A text with something in it, else undefined: a blank token or address is no token or address. */
-export function asFilledText(value: unknown): string | undefined {
-  return typeof value === 'string' && value.trim() !== '' ? value : undefined
-}
-
-/** An absolute `http:` or `https:` address, as sent; anything else (a path, `javascript:`, junk) is undefined. */
-export function asHttpUrl(value: unknown): string | undefined {
-  const text = asFilledText(value)
-  if (text === undefined) return undefined
-  let protocol: string
-  try {
-    protocol = new URL(text).protocol
-  } catch {
-    // Not an address at all (a bare host name, a path).
-    return undefined
-  }
-  return protocol === 'http:' || protocol === 'https:' ? text : undefined
-}
