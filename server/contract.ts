@@ -2,7 +2,6 @@
 // fields (from the body or the query string, as the call sends them) are checked before the
 // handler runs, and a request that does not fit gets code 0 with the field named.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import * as v from 'valibot'
 import { checkRequest, type Call, type CheckedFieldsOf } from '../src/contract/define'
 import { fail, type Envelope } from './envelope'
 
@@ -23,7 +22,7 @@ export function route<C extends Call>(app: FastifyInstance, call: C, handler: Ha
 
 /** The fields a call repeats in its query string (`queryToo`), checked as its own fields are. */
 export function checkQueryToo<C extends Call>(call: C, query: unknown): { ok: true; fields: Partial<CheckedFieldsOf<C>> } | { ok: false; msg: string } {
-  const entries = Object.fromEntries((call.queryToo ?? []).map((name) => [name, call.request.entries[name]]))
-  const checked = checkRequest({ ...call, sends: 'none', request: v.object(entries) }, query ?? {})
+  const entries = Object.fromEntries((call.queryToo ?? []).map((name) => [name, call.request[name]]))
+  const checked = checkRequest({ ...call, sends: 'none', request: entries }, query ?? {})
   return checked.ok ? { ok: true, fields: checked.fields as Partial<CheckedFieldsOf<C>> } : checked
 }

@@ -21,7 +21,7 @@ export interface Call<E extends RequestEntries = RequestEntries, D = unknown> {
   fieldsIn: 'body' | 'query'
   sends: Sends
   /** The call's own fields; the session's fields are added as `sends` says. */
-  request: v.ObjectSchema<E, undefined>
+  request: E
   /** The reply's `data` as the app reads it. */
   reply: Reader<D>
   /** Fields sent in the query string as well as in the body (the update check names its version in both). */
@@ -32,9 +32,9 @@ export interface Call<E extends RequestEntries = RequestEntries, D = unknown> {
 type LeaveOut<T> = { [K in keyof T as undefined extends T[K] ? K : never]?: T[K] } & { [K in keyof T as undefined extends T[K] ? never : K]: T[K] }
 
 /** The fields a call's caller gives (what the app may send for each). */
-export type FieldsOf<C extends Call> = LeaveOut<v.InferInput<C['request']>>
+export type FieldsOf<C extends Call> = LeaveOut<{ [K in keyof C['request']]: v.InferInput<C['request'][K]> }>
 /** The fields as a server reads them once checked. */
-export type CheckedFieldsOf<C extends Call> = v.InferOutput<C['request']>
+export type CheckedFieldsOf<C extends Call> = { [K in keyof C['request']]: v.InferOutput<C['request'][K]> }
 /** What the app reads of a call's reply. */
 export type DataOf<C extends Call> = C extends Call<RequestEntries, infer D> ? D : never
 
@@ -53,7 +53,7 @@ export function defineCall<E extends RequestEntries, D>(spec: {
     method,
     fieldsIn: spec.fieldsIn ?? (method === 'GET' ? 'query' : 'body'),
     sends: spec.sends,
-    request: v.object(spec.request ?? ({} as E)),
+    request: spec.request ?? ({} as E),
     reply: spec.reply,
     ...(spec.queryToo ? { queryToo: spec.queryToo } : {}),
   }
@@ -68,7 +68,7 @@ function sessionEntries(sends: Sends): RequestEntries {
 
 /** Everything a call's request carries: its own fields and the session's. */
 export function wholeRequest(call: Call): v.ObjectSchema<RequestEntries, undefined> {
-  return v.object({ ...call.request.entries, ...sessionEntries(call.sends) })
+  return v.object({ ...call.request, ...sessionEntries(call.sends) })
 }
 
 /** The message a refused request gets, in the words of the app's toasts. */

@@ -16,24 +16,35 @@ class Refused {
 }
 const refused = (why = '') => new Refused(why)
 
-/** A request field: `accept` returns the checked value, or why it cannot be used. */
+type Dataset = { value: unknown; typed?: boolean; issues?: v.BaseIssue<unknown>[] }
+
+/** A refusal of one field; the record around it adds the field's name to its path. */
+function refuse(dataset: Dataset, message: string): Dataset {
+  const issue = { kind: 'schema', type: 'field', input: dataset.value, expected: null, received: String(dataset.value), message }
+  dataset.issues = [issue as v.BaseIssue<unknown>]
+  dataset.typed = false
+  return dataset
+}
+
+/**
+ * A request field: `accept` returns the checked value, or why it cannot be used. Written as a
+ * schema of its own rather than a valibot pipe, so that the app, which only names these fields
+ * for their types, does not carry the checking machinery the demo servers run.
+ */
 function field<I, O>(label: keyof typeof EXPECTED, accept: (value: unknown) => O | Refused): v.GenericSchema<I, O> {
-  return v.pipe(
-    v.unknown(),
-    v.rawTransform(({ dataset, addIssue, NEVER }) => {
+  return {
+    ...v.unknown(),
+    type: 'field',
+    '~run'(dataset: Dataset) {
       const value = dataset.value
-      if (value === undefined || value === null) {
-        addIssue({ message: 'missing', input: value })
-        return NEVER
-      }
+      if (value === undefined || value === null) return refuse(dataset, 'missing')
       const out = accept(value)
-      if (out instanceof Refused) {
-        addIssue({ message: out.why || EXPECTED[label], input: value })
-        return NEVER
-      }
-      return out
-    }),
-  ) as unknown as v.GenericSchema<I, O>
+      if (out instanceof Refused) return refuse(dataset, out.why || EXPECTED[label])
+      dataset.value = out
+      dataset.typed = true
+      return dataset
+    },
+  } as unknown as v.GenericSchema<I, O>
 }
 
 /** A text; the empty text is allowed, the server decides what it means. */
@@ -71,17 +82,19 @@ export const any = <T = unknown>(): v.GenericSchema<T, unknown> => v.unknown() a
 
 /** A field the app may leave out or send empty (a `store_id` before a store is chosen). */
 export function optional<I, O>(inner: v.GenericSchema<I, O>): v.GenericSchema<I | '' | null | undefined, O | undefined> {
-  // Optional at the top, so that a record leaves the key out rather than calling it missing.
-  return v.optional(v.pipe(
-    v.unknown(),
-    v.rawTransform(({ dataset, addIssue, NEVER }) => {
+  const run = (inner as unknown as { '~run': (d: Dataset, c: unknown) => Dataset })['~run'].bind(inner)
+  return {
+    ...v.unknown(),
+    // Of the optional type, so that a record leaves the key out rather than calling it missing.
+    type: 'optional',
+    '~run'(dataset: Dataset, config: unknown) {
       const value = dataset.value
-      if (value === undefined || value === null || value === '') return undefined
-      const result = v.safeParse(inner, value)
-      if (result.success) return result.output
-      addIssue({ message: result.issues[0].message, input: value })
-      return NEVER
-    }),
-  )) as unknown as v.GenericSchema<I | '' | null | undefined, O | undefined>
+      if (value === undefined || value === null || value === '') {
+        dataset.value = undefined
+        dataset.typed = true
+        return dataset
+      }
+      return run(dataset, config)
+    },
+  } as unknown as v.GenericSchema<I | '' | null | undefined, O | undefined>
 }
-

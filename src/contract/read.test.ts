@@ -227,26 +227,24 @@ describe('records and lists', () => {
   it('never takes a field from the prototype', () => {
     expect(r.read(r.record({ constructor: r.text() }), {}).value).toEqual({ constructor: '' })
   })
-})
 
-describe('readers of sign-in, stores and messages', () => {
   it('leaves out list entries without their key, and keeps the others whole and in order', () => {
     const stores = r.list(r.withKey('id', r.looseRecord({ id: r.id(), name: r.text() })), null)
     const reading = r.read(stores, [{ id: 1, name: 'A', extra: true }, { name: 'no id' }, 'x', { id: '2', name: null }])
     expect(reading.value).toEqual([{ id: 1, name: 'A', extra: true }, { id: '2', name: '' }])
     expect(reading.mends.map((m) => [m.path, m.kind])).toEqual([['1', 'dropped'], ['2', 'dropped'], ['3.name', 'missing']])
+    expect(r.read(r.list(r.withKey('id', r.looseRecord({ id: r.id() }))), { id: 1 })).toMatchObject({ value: [], mends: [{ kind: 'type' }] })
   })
 
   it('keeps the order in which the labels came', () => {
     expect(Object.keys(r.read(r.textsByKey(), { z: 'Z', a: 'A', m: 'M' }).value)).toEqual(['z', 'a', 'm'])
   })
-})
 
-describe('loose rows', () => {
-  it('keeps every field of a loose row, and drops rows without their key', () => {
-    const reading = r.read(r.list(r.withKey('id', r.looseRecord({ id: r.id(), name: r.text() }))), [{ id: 1, name: 2, extra: true }, { name: 'b' }, 'x'])
-    expect(reading.value).toEqual([{ id: 1, name: '2', extra: true }])
-    expect(reading.mends.map((m) => [m.path, m.kind])).toEqual([['1', 'dropped'], ['2', 'dropped']])
-    expect(r.read(r.list(r.withKey('id', r.looseRecord({ id: r.id() }))), { id: 1 })).toMatchObject({ value: [], mends: [{ kind: 'type' }] })
+  it('gives each reading its own empty record, as a screen may fill it in', () => {
+    for (const reader of [r.record({ n: r.int() }, {}), r.withKey('id', r.record({ id: r.id() }), {})] as r.Reader<unknown>[]) {
+      const first = r.read(reader, null).value
+      expect(first).toEqual({})
+      expect(r.read(reader, null).value).not.toBe(first)
+    }
   })
 })

@@ -237,7 +237,8 @@ export function record<E extends Entries>(entries: E, fallback: Record<string, n
 export function record<E extends Entries>(entries: E, ...fallback: [unknown?]): Reader<unknown> {
   return schema('object', (d, config) => {
     if (isRecord(d.value)) return readEntries(d, entries, d.value, config)
-    if (fallback.length > 0) return replace(d, 'object', fallback[0])
+    // A fresh empty record each time, as a screen may fill in what it read.
+    if (fallback.length > 0) return replace(d, 'object', fallback[0] === undefined ? undefined : {})
     replace(d, 'object', {})
     const scratch: Dataset = { value: {} }
     return readEntries(scratch, entries, {}, config)
@@ -265,11 +266,12 @@ const KEYED = Symbol('keyed')
 export function withKey<T extends Record<string, unknown>, K extends keyof T & string>(key: K, reader: Reader<T>): Reader<(T & { [P in K]: string | number }) | undefined>
 export function withKey<T extends Record<string, unknown>, K extends keyof T & string>(key: K, reader: Reader<T>, fallback: Record<string, never>): Reader<(T & { [P in K]: string | number }) | Record<string, never>>
 export function withKey<T extends Record<string, unknown>, K extends keyof T & string>(key: K, reader: Reader<T>, fallback?: Record<string, never>): Reader<unknown> {
+  const none = () => (fallback === undefined ? undefined : {})
   const keyed = schema(`object with ${key}`, (d, config) => {
-    if (!isRecord(d.value)) return replace(d, `object with ${key}`, fallback)
+    if (!isRecord(d.value)) return replace(d, `object with ${key}`, none())
     const child = runChild(reader as Reader<unknown>, d.value, config)
     const value = child.value as T
-    if (value[key] === undefined) return replace(d, `object with ${key}`, fallback)
+    if (value[key] === undefined) return replace(d, `object with ${key}`, none())
     if (child.issues) (d.issues ??= []).push(...child.issues)
     return value
   })
