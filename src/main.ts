@@ -12,7 +12,7 @@ import { createAppRouter, installRouter, nav } from './router'
 import { LOGIN_ROUTE } from './router/routes'
 import { screens } from './router/screens'
 import { restoreMerchantServer, startSession } from './session'
-import { useSessionStore } from './store'
+import { useSessionStore } from './store/session'
 import { nameVantControls } from './utils/vantNames'
 
 setPlatform(createBrowserPlatform())

@@ -24,8 +24,8 @@ describe('formatRow', () => {
 
   it('lists what the reply lacked under the row, and how many more the JSON file has', () => {
     const mends = Array.from({ length: 8 }, (_, i) => ({ path: `list.${i}.id`, kind: 'dropped' as const, expected: 'object with id', came: 'object', used: '—' }))
-    const lines = formatRow(row({ verdict: 'fail', note: '8 fields the app reads missing', mends })).split('\n')
-    expect(lines[0]).toMatch(/^FAIL .*\/wap\/coupon\/scanCouponDetail .*8 fields the app reads missing$/)
+    const lines = formatRow(row({ verdict: 'fail', note: '8 rows dropped', mends })).split('\n')
+    expect(lines[0]).toMatch(/^FAIL .*\/wap\/coupon\/scanCouponDetail .*8 rows dropped$/)
     expect(lines[1]).toBe('      dropped list.0.id: expected object with id, came object, read as —')
     expect(lines).toHaveLength(8)
     expect(lines[7]).toBe('      … and 2 more (see --json)')

@@ -75,10 +75,17 @@ class Stop extends Error {}
 function verdictOf(answer: Answer): { verdict: Verdict; note?: string } {
   if (answer.failure) return { verdict: 'fail', note: answer.failure }
   if (answer.code !== CODE_OK) return { verdict: 'fail', note: `code ${answer.code}${answer.msg ? `: ${answer.msg}` : ''}` }
-  const lacking = answer.mends.filter((m) => m.kind !== 'type')
-  if (lacking.length) return { verdict: 'fail', note: `${lacking.length} field${lacking.length > 1 ? 's' : ''} the app reads missing` }
-  if (answer.mends.length) return { verdict: 'warn', note: `${answer.mends.length} of the wrong type` }
-  return { verdict: 'ok' }
+  const count = (kind: Mend['kind']) => answer.mends.filter((m) => m.kind === kind).length
+  const [missing, dropped, wrong] = [count('missing'), count('dropped'), count('type')]
+  const note = [
+    missing && `${missing} missing`,
+    dropped && `${dropped} row${dropped > 1 ? 's' : ''} dropped`,
+    wrong && `${wrong} of the wrong type`,
+  ]
+    .filter(Boolean)
+    .join(', ')
+  if (missing || dropped) return { verdict: 'fail', note }
+  return wrong ? { verdict: 'warn', note } : { verdict: 'ok' }
 }
 
 export async function check(options: Options, catalogue: Catalogue, io: Io): Promise<Report> {

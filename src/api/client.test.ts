@@ -6,7 +6,8 @@ import { defineCall } from '@/contract/define'
 import * as f from '@/contract/fields'
 import * as r from '@/contract/read'
 import { api, DEVICE_OFFLINE, joinUrl, REQUEST_TIMEOUT_MS, send, SERVER_UNREACHABLE, setBaseUrl, TransportError } from './client'
-import { useSessionStore } from '@/store'
+import { useBranchStore } from '@/store/branch'
+import { useSessionStore } from '@/store/session'
 import { asInt, asList } from '@/utils/parse'
 
 describe('joinUrl', () => {
@@ -66,7 +67,7 @@ describe('api client', () => {
     ['token+store', 7, { token: 't1', store_id: 7, n: 1 }],
   ] as const)('with sends %s and the chosen store %s sends %j', async (sends, storeId, fields) => {
     const server = fakeServer({ '/a': () => ok() })
-    if (storeId !== null) useSessionStore().setStoresSetData({ id: storeId, name: '旗舰店' })
+    if (storeId !== null) useBranchStore().setStoresSetData({ id: storeId, name: '旗舰店' })
     await api.post('/a', { n: 1 }, asInt, sends)
     expect(server.calls[0].fields).toEqual(fields)
   })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeServer, ok, refused } from '@/test/fakeServer'
 import { setupApp } from '@/test/setup'
-import { useSessionStore } from '@/store'
+import { useSessionStore } from '@/store/session'
 import { handleUploadImages, keyDate, keySegment, objectKey, pictureUrl, randomHex, storageDomain, usableCredentials, type StsReply } from './oss'
 
 // The storage SDK stands in here: it records how it was set up and what it was asked to store.

@@ -4,7 +4,7 @@ import { defineComponent, h, nextTick, reactive, ref } from 'vue'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { DRAFT_MAX_AGE_MS, pruneDrafts, readDraft, saveDraft, type DraftOwner } from '@/platform/drafts'
 import { LOGIN_MOBILE_KEY } from '@/session/storage'
-import { useSessionStore } from '@/store'
+import { useBranchStore } from '@/store/branch'
 import { setupApp } from '@/test/setup'
 import { discardOwnDrafts, DRAFT_SAVE_DELAY_MS, RESTORE_QUESTION, restoreFields, useDraft, type Draft } from './useDraft'
 
@@ -24,7 +24,7 @@ const PLACE = { screen: 'pages/customer/add', record: '' }
 
 function signIn(mobile = OWNER.mobile, storeId = 7): void {
   setupApp({ origin: ORIGIN, token: 't', [LOGIN_MOBILE_KEY]: mobile })
-  useSessionStore().stores_data = { id: storeId, name: '门店' }
+  useBranchStore().stores_data = { id: storeId, name: '门店' }
 }
 
 function form(options: { record?: string; ready?: () => boolean } = {}) {
@@ -116,11 +116,11 @@ describe('a form draft', () => {
   it('waits for the store and the loaded record before asking, and keeps drafts of records apart', async () => {
     signIn()
     await saveDraft(OWNER, { screen: PLACE.screen, record: '42' }, { name: '王五', rows: [] })
-    useSessionStore().stores_data = {}
+    useBranchStore().stores_data = {}
     const loaded = ref(false)
     const f = form({ record: '42', ready: () => loaded.value })
     await settle()
-    useSessionStore().stores_data = { id: 7, name: '门店' }
+    useBranchStore().stores_data = { id: 7, name: '门店' }
     await settle()
     expect(ask.asked).toEqual([])
     f.state.name = '服务器的名字'

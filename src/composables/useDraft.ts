@@ -7,7 +7,7 @@ import 'vant/es/dialog/style'
 import { asRecord, isRecord, type Rec } from '@/utils/parse'
 import { deleteDraft, deleteOwnerDrafts, pruneDrafts, readDraft, saveDraft, type DraftOwner, type DraftPlace } from '@/platform/drafts'
 import { appStorage, LOGIN_MOBILE_KEY } from '@/session/storage'
-import { useSessionStore } from '@/store'
+import { useBranchStore } from '@/store/branch'
 
 /** Typing faster than this writes once, after the pause. */
 export const DRAFT_SAVE_DELAY_MS = 500
@@ -37,7 +37,7 @@ export interface Draft {
 
 /** The signed-in person in the chosen store, or null while any of it is not known yet. */
 export function draftOwner(): DraftOwner | null {
-  const owner = { merchant: appStorage.text('origin'), mobile: appStorage.text(LOGIN_MOBILE_KEY), store: String(useSessionStore().storeId) }
+  const owner = { merchant: appStorage.text('origin'), mobile: appStorage.text(LOGIN_MOBILE_KEY), store: String(useBranchStore().storeId) }
   return owner.merchant && owner.mobile && owner.store ? owner : null
 }
 
@@ -59,7 +59,7 @@ function snapshot(value: unknown): string {
 }
 
 export function useDraft<T>(options: DraftOptions<T>): Draft {
-  const session = useSessionStore()
+  const branch = useBranchStore()
   let owner: DraftOwner | null = null
   let place: DraftPlace | null = null
   /** What the form held when it was opened: holding just that again is no draft. */
@@ -124,7 +124,7 @@ export function useDraft<T>(options: DraftOptions<T>): Draft {
   // form waits for the stores): ask once, when both are there.
   onMounted(() => {
     const stopReady = watch(
-      () => [session.storeId, options.ready?.() ?? true] as const,
+      () => [branch.storeId, options.ready?.() ?? true] as const,
       ([, ready]) => {
         if (!ready || place) return
         owner = draftOwner()

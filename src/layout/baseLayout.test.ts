@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { useSessionStore } from '@/store'
+import { useBranchStore } from '@/store/branch'
 import { fakeServer, ok } from '@/test/fakeServer'
 import { auth, store as storeRecord } from '@/test/factories'
 import { setupApp } from '@/test/setup'
@@ -22,8 +22,7 @@ const visible = (w: ReturnType<typeof mountLayout>, message: string) =>
 describe('store picker', () => {
   it('cannot be confirmed until a store is ticked, then selects, stores and reloads for it', async () => {
     const server = fakeServer({ '/wap/rule/getStoreData': () => ok([storeRecord(101), storeRecord(102), storeRecord(103)]) })
-    const s = useSessionStore()
-    s.setStoresList([storeRecord(101, '旗舰店'), storeRecord(102, '万达店'), storeRecord(103, '江北店')])
+    useBranchStore().setStoresList([storeRecord(101, '旗舰店'), storeRecord(102, '万达店'), storeRecord(103, '江北店')])
     const w = mountLayout()
     await flushPromises()
     expect(w.find('.content').exists()).toBe(true)
@@ -39,9 +38,9 @@ describe('store picker', () => {
     await confirm.trigger('click')
     await flushPromises()
     // The id keeps its type: a number stays a number.
-    expect(s.stores_data).toEqual(storeRecord(102, '万达店'))
+    expect(useBranchStore().stores_data).toEqual(storeRecord(102, '万达店'))
     expect(world.platform.storage.get('stores_data')).toEqual(storeRecord(102, '万达店'))
-    expect(s.stores_show).toBe(false)
+    expect(useBranchStore().stores_show).toBe(false)
     expect(server.callsTo('/wap/rule/getStoreData')).toHaveLength(1)
   })
 
@@ -50,11 +49,10 @@ describe('store picker', () => {
     ['a single store', [storeRecord(101, '旗舰店')], 101],
   ])('opened again from the store card with %s, ticks the store in use and can be closed', async (_case, list, inUse) => {
     fakeServer({ '/wap/rule/getStoreData': () => ok(list) })
-    const s = useSessionStore()
-    s.setStoresList(list)
-    s.setStoresSetData(list.find((x) => x.id === inUse)!)
+    useBranchStore().setStoresList(list)
+    useBranchStore().setStoresSetData(list.find((x) => x.id === inUse)!)
     const w = mountLayout()
-    s.setStoresSetShow(true)
+    useBranchStore().setStoresSetShow(true)
     await flushPromises()
     const picker = w.find('.store-picker')
     expect(picker.find('.van-radio[aria-checked="true"]').text()).toBe(list.find((x) => x.id === inUse)!.name)
@@ -62,13 +60,12 @@ describe('store picker', () => {
     expect(confirm.attributes('disabled')).toBeUndefined()
     await confirm.trigger('click')
     await flushPromises()
-    expect(s.stores_show).toBe(false)
-    expect(s.stores_data).toEqual(list.find((x) => x.id === inUse))
+    expect(useBranchStore().stores_show).toBe(false)
+    expect(useBranchStore().stores_data).toEqual(list.find((x) => x.id === inUse))
   })
 
   it('with no stores it opens empty and stays unconfirmable', async () => {
-    const s = useSessionStore()
-    s.setStoresList([])
+    useBranchStore().setStoresList([])
     const w = mountLayout()
     await flushPromises()
     expect(w.findAll('.store-picker .van-radio')).toHaveLength(0)
@@ -95,9 +92,8 @@ describe('notices', () => {
     [undefined, true],
     ['pending', true],
   ])('is_serving %s shows the left-service notice: %s', async (is_serving, shown) => {
-    const s = useSessionStore()
-    s.setStoresAuthData(auth(is_serving === undefined ? {} : { is_serving }))
-    if (is_serving === undefined) s.stores_auth_data.is_serving = undefined
+    useBranchStore().setStoresAuthData(auth(is_serving === undefined ? {} : { is_serving }))
+    if (is_serving === undefined) useBranchStore().stores_auth_data.is_serving = undefined
     const w = mountLayout()
     await flushPromises()
     expect(visible(w, '您已离职！')).toBe(shown)

@@ -3,14 +3,12 @@
 import { onTokenRejected, readMerchantCodeFrom, readSessionFrom, setBaseUrl } from '@/api/client'
 import { readLoginRecords } from '@/session/loginRecord'
 import { appStorage } from '@/session/storage'
-import { useSessionStore, whenSignedOut } from '@/store'
+import { useBranchStore, whenLeftService } from '@/store/branch'
+import { useSessionStore, whenSignedOut } from '@/store/session'
 
 /** Wires the session into the client and the store; the app calls it once at start, tests per test. */
 export function startSession(toSignIn: () => void): void {
-  readSessionFrom(() => {
-    const store = useSessionStore()
-    return { token: store.token, store_id: store.storeId }
-  })
+  readSessionFrom(() => ({ token: useSessionStore().token, store_id: useBranchStore().storeId }))
   readMerchantCodeFrom(merchantCodeFor)
   // A rejected token ends the sign-in everywhere: nothing stored survives, not even the binding.
   onTokenRejected(() => {
@@ -18,6 +16,7 @@ export function startSession(toSignIn: () => void): void {
     toSignIn()
   })
   whenSignedOut(toSignIn)
+  whenLeftService(() => useSessionStore().clearUserInfo())
 }
 
 /** The client talks to the merchant server of the stored sign-in (none when nothing is bound). */
@@ -35,9 +34,4 @@ export function merchantCodeFor(base: string): string {
   const record = readLoginRecords()?.find((r) => trimmed(r.shop_request_url) === trimmed(base))
   if (record?.shop_code) return String(record.shop_code)
   return appStorage.text('merchant')
-}
-
-/** The name of the merchant signed in to, as the personal centre shows it. */
-export function signedInMerchantName(): string {
-  return appStorage.text('store_name_')
 }

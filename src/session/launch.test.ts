@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { setBaseUrl } from '@/api/client'
-import { useSessionStore } from '@/store'
+import { useBranchStore } from '@/store/branch'
+import { useSessionStore } from '@/store/session'
 import { fakeServer, ok, settle } from '@/test/fakeServer'
 import { setupApp } from '@/test/setup'
 import { workbenchShown } from '@/pages/index/reload'
@@ -31,8 +32,8 @@ describe('launch', () => {
     fakeServer()
     const store = useSessionStore()
     launch(store)
-    expect(store.storeId).toBe(7)
-    expect(store.stores_show).toBe(false)
+    expect(useBranchStore().storeId).toBe(7)
+    expect(useBranchStore().stores_show).toBe(false)
   })
 
   it('with a stored sign-in starts the store loading and the push set-up with the stored token', async () => {

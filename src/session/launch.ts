@@ -4,7 +4,8 @@ import { parseStore } from '@/api/rule'
 import { reloadWorkbenchAhead } from '@/pages/index/reload'
 import { ENTRY_ROUTE, LOGIN_ROUTE } from '@/router/routes'
 import { appStorage } from '@/session/storage'
-import type { SessionStore } from '@/store'
+import { useBranchStore } from '@/store/branch'
+import type { SessionStore } from '@/store/session'
 
 /** Screens that make sense without a sign-in. */
 const OPEN_ROUTES = new Set([LOGIN_ROUTE, '/pages/agreement/agreement'])
@@ -44,7 +45,7 @@ export function launch(store: SessionStore, rendered: Promise<unknown> = Promise
   // The store chosen last time, so that the first screen's own calls already name it; the store
   // list then confirms it or asks again.
   const stored = parseStore(appStorage.get('stores_data'))
-  if (stored) store.setStoresSetData(stored)
+  if (stored) useBranchStore().setStoresSetData(stored)
   void store.storesInit()
   if (stored && opening === ENTRY_ROUTE) reloadWorkbenchAhead(store)
   void rendered.then(async () => {

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getBaseUrl } from '@/api/client'
-import { useSessionStore } from '@/store'
+import { useBranchStore } from '@/store/branch'
+import { useSessionStore } from '@/store/session'
 import { fakeServer, ok } from '@/test/fakeServer'
 import { setupApp } from '@/test/setup'
 import type { LoginRecord } from '@/session/loginRecord'
@@ -63,7 +64,7 @@ describe('switchMerchant', () => {
 
   it('moves base URL, token and store name, reloads and sets up push again, leaving the rest', async () => {
     const store = useSessionStore()
-    store.setStoresSetData({ id: 201, name: '南湖店' })
+    useBranchStore().setStoresSetData({ id: 201, name: '南湖店' })
     const pushedFor: string[] = []
     vi.spyOn(store, 'jpushInitModule').mockImplementation(async () => void pushedFor.push(store.token))
     const before = world.platform.storage.dump()
@@ -77,8 +78,8 @@ describe('switchMerchant', () => {
     expect(stored).toMatchObject({ token: 'tok-8001', origin: 'http://m.test/m/8001', store_name_: 'Velmora婚纱摄影' })
     expect(stored).toMatchObject({ merchant: before.merchant, merchant_name: before.merchant_name, login_record_: before.login_record_ })
     // The other merchant's store means nothing here: the choice starts afresh.
-    await vi.waitFor(() => expect(store.stores_show).toBe(true))
-    expect(store.stores_data).toEqual({})
+    await vi.waitFor(() => expect(useBranchStore().stores_show).toBe(true))
+    expect(useBranchStore().stores_data).toEqual({})
     const [storeList] = server.callsTo('/wap/rule/getStoreData')
     expect(storeList?.url.href).toBe('http://m.test/m/8001/wap/rule/getStoreData')
     expect(storeList?.fields).toEqual({ token: 'tok-8001' })
@@ -86,10 +87,10 @@ describe('switchMerchant', () => {
 
   it('keeps the chosen store when the record is the merchant already in use', () => {
     const store = useSessionStore()
-    store.setStoresSetData({ id: 201, name: '南湖店' })
+    useBranchStore().setStoresSetData({ id: 201, name: '南湖店' })
     vi.spyOn(store, 'jpushInitModule').mockResolvedValue()
     switchMerchant(kids)
     expect(world.platform.storage.get('stores_data')).toEqual({ id: 201, name: '南湖店' })
-    expect(store.stores_data).toEqual({ id: 201, name: '南湖店' })
+    expect(useBranchStore().stores_data).toEqual({ id: 201, name: '南湖店' })
   })
 })

@@ -1,7 +1,12 @@
 import { setBaseUrl } from '@/api/client'
 import type { LoginRecord } from '@/session/loginRecord'
 import { appStorage, LOGIN_MOBILE_KEY } from '@/session/storage'
-import { useSessionStore } from '@/store'
+import { useSessionStore } from '@/store/session'
+
+/** The name of the merchant signed in to, on the line that opens the switch. */
+export function signedInMerchantName(): string {
+  return appStorage.text('store_name_')
+}
 
 /** A login record offered in the merchant switch, labelled with its merchant's name. */
 export interface SwitchEntry extends LoginRecord {

@@ -5,7 +5,9 @@ import { fakeServer, ok } from '@/test/fakeServer'
 import { store as storeRecord } from '@/test/factories'
 import { setupApp } from '@/test/setup'
 import * as tips from '@/utils/tips'
-import { useSessionStore } from '@/store'
+import { useBranchStore } from '@/store/branch'
+import { useMessagesStore } from '@/store/messages'
+import { useSessionStore } from '@/store/session'
 import { errorJson, NOTICE_REFRESH_DELAY_MS, noticePath } from './push'
 
 let world: ReturnType<typeof setupApp>
@@ -41,7 +43,7 @@ function signedIn() {
   const s = useSessionStore()
   s.set_token('tok')
   s.setUserInfo({ admin_id: 1001 })
-  s.setStoresList([storeRecord(101, '旗舰店')])
+  useBranchStore().setStoresList([storeRecord(101, '旗舰店')])
   return s
 }
 
@@ -105,8 +107,8 @@ describe('registration', () => {
 
 describe('notices', () => {
   it('refreshes the summary, the list and the badges 1500 ms after a notice, without a tap', async () => {
-    const s = signedIn()
-    s.set_message_list([{ id: 1 }])
+    signedIn()
+    useMessagesStore().set_message_list([{ id: 1 }])
     await setUp()
     // Set-up twice more: still one refresh per notice.
     await setUp()
@@ -115,10 +117,10 @@ describe('notices', () => {
     vi.advanceTimersByTime(NOTICE_REFRESH_DELAY_MS - 1)
     await flushPromises()
     expect(server.callsTo(SUMMARY)).toHaveLength(0)
-    expect(s.message_list).toHaveLength(1)
+    expect(useMessagesStore().message_list).toHaveLength(1)
     vi.advanceTimersByTime(1)
     await flushPromises()
-    expect(s.message_list).toEqual([])
+    expect(useMessagesStore().message_list).toEqual([])
     expect(server.callsTo(SUMMARY)).toHaveLength(1)
     // update_badge runs itself and again after the summary arrives.
     expect(server.callsTo(UNREAD)).toHaveLength(2)
@@ -128,7 +130,7 @@ describe('notices', () => {
   })
 
   it('a tapped notice with a path marks it read, refreshes and opens that screen once', async () => {
-    const s = signedIn()
+    signedIn()
     await setUp()
     await setUp()
     const path = '/pages/message/message?type=exam&title=考试'
@@ -137,7 +139,7 @@ describe('notices', () => {
     expect(server.callsTo(READ_ALSO).map((c) => c.fields)).toEqual([{ token: 'tok', admin_id: 1001, path, store_id: 101 }])
     expect(server.callsTo(SUMMARY)).toHaveLength(1)
     expect(world.router.currentRoute.value.fullPath).toBe(path)
-    expect(s.message_page).toBe(1)
+    expect(useMessagesStore().message_page).toBe(1)
     vi.advanceTimersByTime(NOTICE_REFRESH_DELAY_MS)
     await flushPromises()
     expect(server.callsTo(SUMMARY)).toHaveLength(2)
@@ -178,12 +180,12 @@ describe('notices', () => {
   })
 
   it('a custom message refreshes the summary at once', async () => {
-    const s = signedIn()
-    s.set_message_list([{ id: 1 }])
+    signedIn()
+    useMessagesStore().set_message_list([{ id: 1 }])
     await setUp()
     world.platform.push.deliverCustom({ content: 'x' })
     await flushPromises()
-    expect(s.message_list).toEqual([])
+    expect(useMessagesStore().message_list).toEqual([])
     expect(server.callsTo(SUMMARY)).toHaveLength(1)
   })
 })
@@ -206,7 +208,7 @@ describe('failures', () => {
   it('shows the error as JSON and forgets the registration id', async () => {
     const toast = vi.spyOn(tips.Tips, 'Toast')
     const s = useSessionStore()
-    s.set_register_id('old')
+    useSessionStore().register_id = 'old'
     world.platform.push.initError = new Error('SDK missing')
     await setUp()
     expect(s.register_id).toBe('')

@@ -4,8 +4,9 @@ import { readMessageAlso } from '@/api/wechatcorp'
 import { appStorage } from '@/session/storage'
 import { platform, type PushListenerRemover, type PushNotice } from '@/platform'
 import { nav } from '@/router'
+import { useMessagesStore } from '@/store/messages'
 import { Tips, plainToast } from '@/utils/tips'
-import type { SessionStore } from '@/store'
+import type { SessionStore } from '@/store/session'
 
 /** A notice is reported before the server's summary counts it; the refresh waits this long. */
 export const NOTICE_REFRESH_DELAY_MS = 1500
@@ -45,9 +46,10 @@ export function errorJson(err: unknown): string {
   }
 }
 
-function refreshSummary(store: SessionStore): void {
-  store.clear_message_list()
-  void store.notice_message()
+function refreshSummary(): void {
+  const messages = useMessagesStore()
+  messages.clear_message_list()
+  void messages.notice_message()
 }
 
 async function openNotice(store: SessionStore, notice: PushNotice): Promise<void> {
@@ -58,13 +60,13 @@ async function openNotice(store: SessionStore, notice: PushNotice): Promise<void
   }
   // Whatever the code, it opens; not marked read for want of a reply, nothing opens.
   if (!(await call(() => readMessageAlso(store.userInfo.admin_id, path), { quietRefusal: true }))) return
-  refreshSummary(store)
+  refreshSummary()
   // A path that names no screen of this version opens nothing.
   await nav.navigateTo(path).catch(() => undefined)
 }
 
 function failed(store: SessionStore, err: unknown): void {
-  store.set_register_id('')
+  store.register_id = ''
   Tips.Toast(PUSH_ERROR_PREFIX + errorJson(err))
 }
 
@@ -73,7 +75,7 @@ async function onConnected(store: SessionStore): Promise<void> {
   try {
     const id = await push.getRegistrationID()
     appStorage.set('register_id', id)
-    store.set_register_id(id)
+    store.register_id = id
     // Signed out meanwhile: a call without a token would be rejected, and the rejection would
     // wipe the merchant binding as well.
     if (store.token) await call(() => saveRegId(id), { quietRefusal: true })
@@ -106,13 +108,13 @@ export async function jpushInitModule(store: SessionStore): Promise<void> {
         if (!store.token) return
         setTimeout(() => {
           if (!store.token) return
-          refreshSummary(store)
-          void store.update_badge()
+          refreshSummary()
+          void useMessagesStore().update_badge()
         }, NOTICE_REFRESH_DELAY_MS)
         if (notice.notificationEventType === 'notificationOpened') void openNotice(store, notice)
       }),
       push.addCustomMessageListener(() => {
-        if (store.token) refreshSummary(store)
+        if (store.token) refreshSummary()
       }),
     )
   } catch (err) {

@@ -3,7 +3,7 @@
 import { setBaseUrl } from '@/api/client'
 import { addLoginRecord } from '@/session/loginRecord'
 import { appStorage, LOGIN_MOBILE_KEY } from '@/session/storage'
-import { useSessionStore } from '@/store'
+import { useSessionStore } from '@/store/session'
 
 /** The merchant code as last typed on the sign-in screen; empty when none was. */
 export function storedMerchantCode(): string {

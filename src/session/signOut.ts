@@ -1,7 +1,7 @@
 import { call } from '@/api/call'
 import { loginOut } from '@/api/wechatcorp'
 import { discardOwnDrafts } from '@/composables/useDraft'
-import { useSessionStore } from '@/store'
+import { useSessionStore } from '@/store/session'
 
 /**
  * The user signs out on purpose. It never depends on the server: a refusal or a lost reply signs

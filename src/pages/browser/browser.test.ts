@@ -4,7 +4,7 @@ import type { Component } from 'vue'
 import { config } from '@/config'
 import Agreement from '@/pages/agreement/agreement.vue'
 import Clothe from '@/pages/clothe/clothe.vue'
-import { useSessionStore } from '@/store'
+import { useBranchStore } from '@/store/branch'
 import { setupApp } from '@/test/setup'
 import Browser from './browser.vue'
 import Webview from './webview/webview.vue'
@@ -13,7 +13,7 @@ const ORIGIN = 'http://m.test/m/8001'
 
 async function show(screen: Component, url: string, store?: { id: number; name: string }) {
   const world = setupApp({ token: 'tok', origin: ORIGIN }, ORIGIN)
-  if (store) useSessionStore().setStoresSetData(store)
+  if (store) useBranchStore().setStoresSetData(store)
   await world.router.push(url)
   const w = mount(screen, { global: { plugins: [world.pinia, world.router] } })
   await flushPromises()

@@ -7,7 +7,7 @@ import { navigationBarTitle } from '@/composables/usePageEvents'
 import { nav } from '@/router'
 import { fakeServer, ok, refused, type Handler } from '@/test/fakeServer'
 import { billInfoReply, staffReply } from '@/test/orderFactories'
-import { useSessionStore } from '@/store'
+import { useBranchStore } from '@/store/branch'
 import { setupApp } from '@/test/setup'
 import { Tips } from '@/utils/tips'
 import Create from './create.vue'
@@ -47,7 +47,7 @@ function standard(over: Parameters<typeof billInfoReply>[0] = {}): Record<string
 
 async function open(query: string, handlers: Record<string, Handler>) {
   const world = setupApp({ token: 'tok' })
-  useSessionStore().stores_data = { id: 101, name: '旗舰店' }
+  useBranchStore().stores_data = { id: 101, name: '旗舰店' }
   const toast = vi.spyOn(Tips, 'Toast').mockImplementation(() => {})
   vi.spyOn(Tips, 'Loading').mockImplementation(() => {})
   const push = vi.spyOn(nav, 'navigateTo').mockResolvedValue()

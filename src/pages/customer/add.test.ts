@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { useSessionStore } from '@/store'
+import { useBranchStore } from '@/store/branch'
 import { fakeServer, ok, refused, type Handler } from '@/test/fakeServer'
 import { store as storeRecord } from '@/test/factories'
 import { setupApp } from '@/test/setup'
@@ -25,7 +25,7 @@ const handlers = (over: Record<string, Handler> = {}): Record<string, Handler> =
 
 async function mountEntry(h: Record<string, Handler> = handlers()) {
   const world = setupApp({ token: 'tok' })
-  useSessionStore().setStoresSetData(storeRecord(101, '旗舰店'))
+  useBranchStore().setStoresSetData(storeRecord(101, '旗舰店'))
   toast = vi.spyOn(Tips, 'Toast').mockImplementation(() => {})
   loading = vi.spyOn(Tips, 'Loading').mockImplementation(() => {})
   const server = fakeServer(h)

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import BaseLayout from '@/layout/baseLayout.vue'
-import { useSessionStore } from '@/store'
+import { useBranchStore } from '@/store/branch'
 import { fakeServer, ok, refused, type Handler } from '@/test/fakeServer'
 import { complaintRow, store as storeRecord } from '@/test/factories'
 import { setupApp } from '@/test/setup'
@@ -15,7 +15,7 @@ let toast: ReturnType<typeof vi.spyOn>
 
 async function mountList(query: string, handler: Handler) {
   const world = setupApp({ token: 'tok' })
-  useSessionStore().setStoresSetData(storeRecord(101, '旗舰店'))
+  useBranchStore().setStoresSetData(storeRecord(101, '旗舰店'))
   toast = vi.spyOn(Tips, 'Toast').mockImplementation(() => {})
   const server = fakeServer({ [LIST]: handler })
   await world.router.push('/pages/customer/customer' + query)

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import BaseLayout from '@/layout/baseLayout.vue'
 import { nav } from '@/router'
-import { useSessionStore } from '@/store'
+import { useBranchStore } from '@/store/branch'
 import { fakeServer, ok, refused, type Handler } from '@/test/fakeServer'
 import { auth, complaintDetail, complaintLogEntry, store as storeRecord } from '@/test/factories'
 import { setupApp } from '@/test/setup'
@@ -44,9 +44,8 @@ function standard(progress: number | string): Record<string, Handler> {
 
 async function mountDetails(query: string, handlers: Record<string, Handler>, rules: string[] = []) {
   const world = setupApp({ token: 'tok' })
-  const store = useSessionStore()
-  store.setStoresSetData(storeRecord(101, '旗舰店'))
-  store.setStoresAuthData(auth({ rules }))
+  useBranchStore().setStoresSetData(storeRecord(101, '旗舰店'))
+  useBranchStore().setStoresAuthData(auth({ rules }))
   toast = vi.spyOn(Tips, 'Toast').mockImplementation(() => {})
   loading = vi.spyOn(Tips, 'Loading').mockImplementation(() => {})
   vi.spyOn(window, 'scrollTo').mockImplementation(() => {})

@@ -8,7 +8,7 @@ import { setBaseUrl } from '@/api/client'
 import { setPlatform } from '@/platform'
 import { createTestPlatform } from '@/platform/testing'
 import { createAppRouter, installRouter, nav } from '@/router'
-import { useSessionStore } from '@/store'
+import { useBranchStore } from '@/store/branch'
 import { fakeServer, ok, refused, type Handler } from '@/test/fakeServer'
 import { MERCHANT } from '@/test/setup'
 import { Tips } from '@/utils/tips'
@@ -246,7 +246,7 @@ describe('a retake', () => {
     setPlatform(createTestPlatform({ token: 'tok' }))
     const pinia = createPinia()
     setActivePinia(pinia)
-    useSessionStore(pinia).stores_data = { id: 101, name: '旗舰店' }
+    useBranchStore(pinia).stores_data = { id: 101, name: '旗舰店' }
     setBaseUrl(MERCHANT)
     vi.spyOn(Tips, 'Loading').mockImplementation(() => {})
     const server = fakeServer({ [TRAINING_PAPER]: () => ok([paperQuestion(1, 2)]), [TRAINING_SCORE]: () => ok(SCORED) })

@@ -3,14 +3,14 @@
 import { expect, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { useSessionStore } from '@/store'
+import { useBranchStore } from '@/store/branch'
 import { fakeServer, type Handler } from '@/test/fakeServer'
 import { setupApp } from '@/test/setup'
 import { Tips } from '@/utils/tips'
 
 export async function openScreen(screen: Component, url: string, handlers: Record<string, Handler>) {
   const world = setupApp({ token: 'tok' })
-  useSessionStore(world.pinia).stores_data = { id: 101, name: '旗舰店' }
+  useBranchStore(world.pinia).stores_data = { id: 101, name: '旗舰店' }
   const server = fakeServer(handlers)
   const toast = vi.spyOn(Tips, 'Toast').mockImplementation(() => {})
   const loading = vi.spyOn(Tips, 'Loading').mockImplementation(() => {})

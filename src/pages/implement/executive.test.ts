@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
-import { useSessionStore } from '@/store'
+import { useStandingStore } from '@/store/standing'
 import { ok, refused, type Handler } from '@/test/fakeServer'
 import { indexData } from '@/test/factories'
 import { mountScreen, sent } from './screenTest'
@@ -48,7 +48,7 @@ async function open(over: Record<string, Handler> = {}) {
     [DISPEL]: () => ok(null, '已取消点赞'),
     ...over,
   })
-  useSessionStore().set_index_data(indexData({ userInfo: { wechat_name: '罗主管', avatar: 'http://m.test/me.svg' } }))
+  useStandingStore().index_data = indexData({ userInfo: { wechat_name: '罗主管', avatar: 'http://m.test/me.svg' } })
   await flushPromises()
   return m
 }

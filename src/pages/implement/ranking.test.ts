@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { RankingRow } from '@/api/sanction'
 import { getExecutionDetail } from '@/contract/sanction'
 import { read as readReply } from '@/contract/read'
-import { useSessionStore } from '@/store'
+import { useBranchStore } from '@/store/branch'
 import { store } from '@/test/factories'
 import { fakeServer, ok, refused } from '@/test/fakeServer'
 import { setupApp } from '@/test/setup'
@@ -85,7 +85,7 @@ describe('a heart', () => {
     [1, '/wap/sanction/submitDispel', { dispel_id: 2073 }],
   ])('with is_praise %s goes to %s', async (is_praise, path, field) => {
     setupApp({ token: 'tok' })
-    useSessionStore().setStoresSetData(store(201))
+    useBranchStore().setStoresSetData(store(201))
     const server = fakeServer({ '/wap/sanction/submitPraise': () => ok(), '/wap/sanction/submitDispel': () => refused('您还没有赞过TA') })
     await likeOrWithdraw(row(is_praise))
     expect(server.calls.map((c) => [c.path, c.fields])).toEqual([[path, { token: 'tok', store_id: 201, ...field }]])

@@ -4,7 +4,8 @@ import { vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { Component } from 'vue'
 import BaseLayout from '@/layout/baseLayout.vue'
-import { useSessionStore } from '@/store'
+import { useBranchStore } from '@/store/branch'
+import { useSessionStore } from '@/store/session'
 import { fakeServer, type Handler } from '@/test/fakeServer'
 import { store as storeRecord } from '@/test/factories'
 import { setupApp } from '@/test/setup'
@@ -21,8 +22,8 @@ export async function mountScreen(
   const loading = vi.spyOn(Tips, 'Loading').mockImplementation(() => {})
   const server = fakeServer(handlers)
   const session = useSessionStore()
-  session.stores_data = storeRecord(101, '旗舰店')
-  session.stores_auth_data.rulelist = user.rules ?? []
+  useBranchStore().stores_data = storeRecord(101, '旗舰店')
+  useBranchStore().stores_auth_data.rulelist = user.rules ?? []
   if (user.admin_id !== undefined) session.userInfo = { admin_id: user.admin_id }
   await world.router.push(route)
   const w = mount(screen, { attachTo: document.body, global: { plugins: [world.pinia, world.router], components: { 'base-layout': BaseLayout } } })

@@ -1,7 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import BaseLayout from '@/layout/baseLayout.vue'
-import { useSessionStore } from '@/store'
+import { useBranchStore } from '@/store/branch'
+import { useMessagesStore } from '@/store/messages'
+import { useStandingStore } from '@/store/standing'
+import { useSessionStore } from '@/store/session'
 import { fakeServer, ok, settle } from '@/test/fakeServer'
 import { allModules, auth, indexData, store as storeRecord } from '@/test/factories'
 import { setupApp } from '@/test/setup'
@@ -18,8 +21,8 @@ beforeEach(async () => {
 /** What a first load brings before the cards draw: the numbers and the rights. */
 function loaded(overrides: Parameters<typeof indexData>[0] = {}, rules: string[] = []): ReturnType<typeof useSessionStore> {
   const s = useSessionStore()
-  s.setStoresAuthData(auth({ rules }))
-  s.set_index_data(indexData(overrides))
+  useBranchStore().setStoresAuthData(auth({ rules }))
+  useStandingStore().index_data = indexData(overrides)
   return s
 }
 
@@ -70,9 +73,8 @@ describe('workbench cards and tiles follow the rights', () => {
       medal: false,
     },
   ])('$who', async ({ modules, rules, reform, cards, tiles, standing, medal }) => {
-    const s = useSessionStore()
-    s.setStoresAuthData(auth({ modules, rules }))
-    s.set_index_data(indexData({ sanction: { reform } }))
+    useBranchStore().setStoresAuthData(auth({ modules, rules }))
+    useStandingStore().index_data = indexData({ sanction: { reform } })
     const w = mountWorkbench()
     await settle()
     const cardEls = w.findAll('.fn-card')
@@ -89,8 +91,7 @@ describe('workbench cards and tiles follow the rights', () => {
 
 describe('workbench', () => {
   it('shows only the skeleton until the numbers arrive', async () => {
-    const s = useSessionStore()
-    s.setStoresAuthData(auth({ rules: everyRule }))
+    useBranchStore().setStoresAuthData(auth({ rules: everyRule }))
     const w = mountWorkbench()
     expect(w.find('.van-skeleton').exists()).toBe(true)
     expect(w.findAll('.van-skeleton-paragraph')).toHaveLength(23)
@@ -100,16 +101,15 @@ describe('workbench', () => {
   it('draws the store and the latest message with the numbers, and what the rights decide beneath them once they come', async () => {
     // The workbench's own rights call stays unanswered.
     fakeServer({ '/wap/wap2/getFrontendAuthApp': () => new Promise(() => {}) })
-    const s = useSessionStore()
-    s.setStoresList([storeRecord(1, '旗舰店')])
-    s.set_index_data(indexData())
+    useBranchStore().setStoresList([storeRecord(1, '旗舰店')])
+    useStandingStore().index_data = indexData()
     const w = mountWorkbench()
     await flushPromises()
     expect(w.find('.store-card__name').text()).toBe('旗舰店')
     expect(w.find('.latest-bar').exists()).toBe(true)
     expect(w.find('.workbench__skeleton--rest').exists()).toBe(true)
     expect(w.find('.fn-card').exists()).toBe(false)
-    s.setStoresAuthData(auth({ modules: ['sanction'] }))
+    useBranchStore().setStoresAuthData(auth({ modules: ['sanction'] }))
     await flushPromises()
     expect(w.find('.van-skeleton').exists()).toBe(false)
     expect(w.find('.score-card').exists()).toBe(true)
@@ -151,10 +151,10 @@ describe('workbench', () => {
   })
 
   it('folds the ranking and shows one row per leader with its place picture', async () => {
-    const s = useSessionStore()
-    s.setStoresAuthData(auth({ modules: ['sanction'] }))
-    s.set_index_data(indexData())
-    s.set_index_ranking({ all: [{ nickname: '甲' }], group: [{ nickname: '乙' }, { nickname: '丙' }, { nickname: '丁' }] })
+    useBranchStore().setStoresAuthData(auth({ modules: ['sanction'] }))
+    useStandingStore().index_data = indexData()
+    fakeServer({ '/wap/sanction/getRank': () => ok({ all: [{ nickname: '甲' }], group: [{ nickname: '乙' }, { nickname: '丙' }, { nickname: '丁' }] }) })
+    await useStandingStore().get_ranking()
     const w = mountWorkbench()
     await flushPromises()
     expect(w.find('.ranking').exists()).toBe(false)
@@ -173,27 +173,27 @@ describe('workbench', () => {
     ['', false],
     [undefined, false],
   ])('service days %s shown: %s', async (days, shown) => {
-    const s = loaded()
-    s.setUserInfo(days === undefined ? { nickname: '林经理' } : { admin_long_days: days })
+    loaded()
+    useSessionStore().setUserInfo(days === undefined ? { nickname: '林经理' } : { admin_long_days: days })
     const w = mountWorkbench()
     await flushPromises()
     expect(w.find('.service-card').exists()).toBe(shown)
   })
 
   it('opens the store picker from the store card', async () => {
-    const s = loaded()
-    s.setStoresList([storeRecord(1, '旗舰店')])
+    loaded()
+    useBranchStore().setStoresList([storeRecord(1, '旗舰店')])
     const w = mountWorkbench()
     await flushPromises()
     expect(w.find('.store-card__name').text()).toBe('旗舰店')
     await w.find('.store-card').trigger('click')
-    expect(s.stores_show).toBe(true)
+    expect(useBranchStore().stores_show).toBe(true)
   })
 
   it('a latest message without a path opens its category list without marking anything read', async () => {
     const server = fakeServer({ '/wap/wechatcorp/readMessage': () => ok() })
-    const s = loaded()
-    s.set_index_message_list({ time: '', unread: 1, latest: '考试提醒', latestId: 5, latestpath: '', type: 'exam', title: '考试' })
+    loaded()
+    useMessagesStore().index_message_data = { time: '', unread: 1, latest: '考试提醒', latestId: 5, latestpath: '', type: 'exam', title: '考试' }
     const pushed: string[] = []
     world.router.beforeEach((to) => {
       pushed.push(to.fullPath)

@@ -1,14 +1,18 @@
-import type { SessionStore } from '@/store'
+import { useBranchStore } from '@/store/branch'
+import { useMessagesStore } from '@/store/messages'
+import type { SessionStore } from '@/store/session'
+import { useStandingStore } from '@/store/standing'
 
 /** The sign-in (its token) for which a launch has already sent the workbench's first reload. */
 const sentAhead = new WeakMap<SessionStore, string>()
 
 /** What the workbench reloads each time it is shown: the latest message, the counts and the rights. */
-function reload(store: SessionStore): void {
-  store.clear_message_list()
-  void store.notice_message()
-  void store.storeIndex()
-  void store.storesAuth()
+function reload(): void {
+  const messages = useMessagesStore()
+  messages.clear_message_list()
+  void messages.notice_message()
+  void useStandingStore().storeIndex()
+  void useBranchStore().storesAuth()
 }
 
 /**
@@ -16,7 +20,7 @@ function reload(store: SessionStore): void {
  * workbench with the store already known: its replies then come while the app is still drawing.
  */
 export function reloadWorkbenchAhead(store: SessionStore): void {
-  reload(store)
+  reload()
   sentAhead.set(store, store.token)
 }
 
@@ -27,5 +31,5 @@ export function reloadWorkbenchAhead(store: SessionStore): void {
 export function workbenchShown(store: SessionStore): void {
   const ahead = sentAhead.get(store)
   sentAhead.delete(store)
-  if (ahead !== store.token) reload(store)
+  if (ahead !== store.token) reload()
 }

@@ -4,7 +4,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import type { CategorySummary, MessageSummary } from '@/api/wechatcorp'
 import { emitPullDownRefresh } from '@/composables/usePageEvents'
 import BaseLayout from '@/layout/baseLayout.vue'
-import { useSessionStore } from '@/store'
+import { useBranchStore } from '@/store/branch'
+import { useMessagesStore } from '@/store/messages'
 import { fakeServer, ok } from '@/test/fakeServer'
 import { auth } from '@/test/factories'
 import { setupApp } from '@/test/setup'
@@ -52,8 +53,7 @@ async function tick(ms = REBUILD_MS) {
 
 describe('message centre', () => {
   it('shows the loading page until the first rebuild, then the rows the modules allow, most unread first', async () => {
-    const store = useSessionStore()
-    store.setStoresAuthData(auth({ modules: ['sanction', 'exam'] }))
+    useBranchStore().setStoresAuthData(auth({ modules: ['sanction', 'exam'] }))
     serveSummary(
       summary({ unread: 5, latest: '您有一张新工单' }, [
         { type: 'exam', content: '新考试', create_time: '2025-06-01 08:00:00', unread_num: 1 },
@@ -85,7 +85,7 @@ describe('message centre', () => {
   })
 
   it('shows 99+ on a row with 150 unread while the header keeps the full total', async () => {
-    useSessionStore().setStoresAuthData(auth({ modules: ['exam'] }))
+    useBranchStore().setStoresAuthData(auth({ modules: ['exam'] }))
     serveSummary(summary({ unread: 150 }, [{ type: 'exam', content: '新考试', create_time: '2025-06-01 08:00:00', unread_num: 150 }]))
     const { wrapper } = mountCentre()
     await flushPromises()
@@ -106,14 +106,13 @@ describe('message centre', () => {
   })
 
   it('follows the store within a second, without any tap', async () => {
-    const store = useSessionStore()
-    store.setStoresAuthData(auth({ modules: ['exam', 'clothing'] }))
+    useBranchStore().setStoresAuthData(auth({ modules: ['exam', 'clothing'] }))
     serveSummary(summary({}, [{ type: 'clothing', content: '送洗', create_time: '2025-06-01 08:00:00', unread_num: 0 }]))
     const { wrapper } = mountCentre()
     await flushPromises()
     await tick()
     expect(rowNames(wrapper)).toEqual(['品控管理', '考试', '系统通知'])
-    store.set_index_message_list(summary({ unread: 2 }, [{ type: 'exam', content: '补考', create_time: '2025-06-01 07:00:00', unread_num: 2 }]))
+    useMessagesStore().index_message_data = summary({ unread: 2 }, [{ type: 'exam', content: '补考', create_time: '2025-06-01 07:00:00', unread_num: 2 }])
     await nextTick()
     expect(rowNames(wrapper)).toEqual(['品控管理', '考试', '系统通知'])
     await tick()
@@ -132,8 +131,7 @@ describe('message centre', () => {
     shown.value = false
     await nextTick()
     expect(vi.getTimerCount()).toBe(0)
-    const store = useSessionStore()
-    store.setStoresAuthData(auth({ modules: ['exam'] }))
+    useBranchStore().setStoresAuthData(auth({ modules: ['exam'] }))
     await tick(5 * REBUILD_MS)
     shown.value = true
     await nextTick()

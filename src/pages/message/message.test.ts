@@ -3,7 +3,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { List as VanList } from 'vant'
 import { emitNavigationBarButtonTap, navigationBarTitle } from '@/composables/usePageEvents'
 import { screens } from '@/router/screens'
-import { useSessionStore } from '@/store'
+import { useBranchStore } from '@/store/branch'
+import { useMessagesStore } from '@/store/messages'
 import { fakeServer, ok, type Call } from '@/test/fakeServer'
 import { store as storeRecord } from '@/test/factories'
 import { setupApp } from '@/test/setup'
@@ -35,7 +36,7 @@ beforeEach(() => {
     '/wap/wechatcorp/judgeLast': () => ok(null),
     '/wap/Wechatcorp/getMarketing': () => ok({ b: '乙活动', 10: '十号活动', a: '甲活动', 2: '二号活动' }),
   })
-  useSessionStore().setStoresList([storeRecord(101)])
+  useBranchStore().setStoresList([storeRecord(101)])
 })
 
 async function open(query: string) {
@@ -99,7 +100,7 @@ describe('the list emptied from outside (a push refresh)', () => {
     pages = { 1: [record(1)] }
     const w = await open('type=exam&title=考试')
     pages = { 1: [record(2), record(1)] }
-    useSessionStore().clear_message_list()
+    useMessagesStore().clear_message_list()
     await flushPromises()
     expect(pageCalls().map((c) => c.page)).toEqual([1, 1])
     expect(w.findAll('.card').map((c) => c.attributes('data-id'))).toEqual(['2', '1'])
@@ -115,7 +116,7 @@ describe('the list emptied from outside (a push refresh)', () => {
       return ok(pages[Number(f.page)] ?? [])
     })
     const w = await open('type=exam&title=考试')
-    useSessionStore().clear_message_list()
+    useMessagesStore().clear_message_list()
     await flushPromises()
     answer?.()
     await flushPromises()
@@ -163,7 +164,7 @@ describe('a card', () => {
     await w.find('.card').trigger('click')
     await flushPromises()
     expect(world.router.currentRoute.value.path).toBe('/pages/message/list')
-    expect(useSessionStore().message_list).toEqual([])
+    expect(useMessagesStore().message_list).toEqual([])
     expect(server.callsTo('/wap/Wechatcorp/getMessageLists')).toHaveLength(2)
   })
 
@@ -182,7 +183,7 @@ describe('a card', () => {
     const w = await open('type=all&title=所有消息')
     await w.find('.card').trigger('click')
     await flushPromises()
-    expect(useSessionStore().message_list).toHaveLength(1)
+    expect(useMessagesStore().message_list).toHaveLength(1)
     expect(world.router.currentRoute.value.path).toBe(ROUTE)
   })
 })

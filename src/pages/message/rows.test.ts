@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { CategorySummary } from '@/api/wechatcorp'
-import type { CategoryLookup } from '@/store'
+import type { CategoryLookup } from '@/store/messages'
 import { buildRows, CATEGORIES, READ_BACKGROUND, UNREAD_BACKGROUND, unreadBadge } from './rows'
 import { readDateTime } from '@/utils/time'
 

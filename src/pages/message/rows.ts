@@ -1,5 +1,5 @@
-// The message centre's category rows, rebuilt from the session store's summary every second.
-import type { CategoryLookup } from '@/store'
+// The message centre's category rows, rebuilt from the messages store's summary every second.
+import type { CategoryLookup } from '@/store/messages'
 import { readDateTime } from '@/utils/time'
 
 export interface Category {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { config } from '@/config'
-import { useSessionStore } from '@/store'
+import { useStandingStore } from '@/store/standing'
 import { fakeServer, ok, refused } from '@/test/fakeServer'
 import { indexData } from '@/test/factories'
 import { setupApp } from '@/test/setup'
@@ -23,7 +23,7 @@ async function mountUpdate(changeInfo: () => unknown = () => ok(null, '修改成
     '/wap/wap2/getUserInfo': () => ok({ token: 'tok' }),
     '/wap/wechatcorp/getAllNumbers': () => ok(indexData({ userInfo: { wechat_name: '林店长' } })),
   })
-  useSessionStore().set_index_data(indexData({ userInfo: { wechat_name: '林经理' } }))
+  useStandingStore().index_data = indexData({ userInfo: { wechat_name: '林经理' } })
   await world.router.push('/pages/user/update')
   const w = mount(Update, { attachTo: document.body, global: { plugins: [world.pinia, world.router] } })
   await flushPromises()

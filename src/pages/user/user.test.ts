@@ -3,7 +3,8 @@ import { defineComponent, h, KeepAlive, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { getBaseUrl } from '@/api/client'
 import BaseLayout from '@/layout/baseLayout.vue'
-import { useSessionStore } from '@/store'
+import { useStandingStore } from '@/store/standing'
+import { useSessionStore } from '@/store/session'
 import { fakeServer, ok, refused } from '@/test/fakeServer'
 import { indexData } from '@/test/factories'
 import { setupApp } from '@/test/setup'
@@ -34,8 +35,7 @@ async function mountUser(storage: Record<string, unknown> = {}) {
   loading = vi.spyOn(Tips, 'Loading').mockImplementation(() => {})
   vi.spyOn(Tips, 'Toast').mockImplementation(() => {})
   server = fakeServer({ '/wap/rule/getStoreData': () => ok([]) })
-  const store = useSessionStore()
-  store.set_index_data(indexData({ userInfo: { avatar: 'http://m.test/a.svg', mobile: '13800000001', staff_name: ['店长', '摄影总监', '客服主管'] } }))
+  useStandingStore().index_data = indexData({ userInfo: { avatar: 'http://m.test/a.svg', mobile: '13800000001', staff_name: ['店长', '摄影总监', '客服主管'] } })
   await world.router.push('/pages/user/user')
   // Kept alive as the app keeps its tabs, so that it is "shown" the way the app shows it.
   showUser.value = true
