@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { useBranchStore } from '@/store/branch'
 import { fakeServer, ok } from '@/test/fakeServer'
@@ -15,6 +15,12 @@ function mountLayout() {
   return mount(BaseLayout, { global: { plugins: [world.pinia] }, slots: { default: '<p class="content">screen</p>' } })
 }
 
+/** The store picker, once it has loaded (it is fetched when it first opens). */
+async function pickerOf(w: ReturnType<typeof mountLayout>) {
+  await vi.waitFor(() => expect(w.find('.store-picker').exists()).toBe(true))
+  return w.find('.store-picker')
+}
+
 // Whether the dialog carrying this message is open (its closing transition never ends under jsdom).
 const visible = (w: ReturnType<typeof mountLayout>, message: string) =>
   w.findAllComponents({ name: 'van-dialog' }).some((d) => d.props('message') === message && d.props('show'))
@@ -26,7 +32,7 @@ describe('store picker', () => {
     const w = mountLayout()
     await flushPromises()
     expect(w.find('.content').exists()).toBe(true)
-    const picker = w.find('.store-picker')
+    const picker = await pickerOf(w)
     expect(picker.find('.van-dialog__header').text()).toBe('请选择门店')
     expect(picker.findAll('.van-radio').map((r) => r.text())).toEqual(['旗舰店', '万达店', '江北店'])
     expect(picker.find('.van-dialog__cancel').exists()).toBe(false)
@@ -53,8 +59,7 @@ describe('store picker', () => {
     useBranchStore().setStoresSetData(list.find((x) => x.id === inUse)!)
     const w = mountLayout()
     useBranchStore().setStoresSetShow(true)
-    await flushPromises()
-    const picker = w.find('.store-picker')
+    const picker = await pickerOf(w)
     expect(picker.find('.van-radio[aria-checked="true"]').text()).toBe(list.find((x) => x.id === inUse)!.name)
     const confirm = picker.find('.van-dialog__confirm')
     expect(confirm.attributes('disabled')).toBeUndefined()
@@ -66,10 +71,17 @@ describe('store picker', () => {
 
   it('with no stores it opens empty and stays unconfirmable', async () => {
     useBranchStore().setStoresList([])
+    const picker = await pickerOf(mountLayout())
+    expect(picker.findAll('.van-radio')).toHaveLength(0)
+    expect(picker.find('.van-dialog__confirm').attributes('disabled')).toBeDefined()
+  })
+
+  it('is not loaded while none is asked for', async () => {
+    useBranchStore().setStoresList([storeRecord(101, '旗舰店')])
+    useBranchStore().setStoresSetShow(false)
     const w = mountLayout()
     await flushPromises()
-    expect(w.findAll('.store-picker .van-radio')).toHaveLength(0)
-    expect(w.find('.store-picker .van-dialog__confirm').attributes('disabled')).toBeDefined()
+    expect(w.find('.store-picker').exists()).toBe(false)
   })
 })
 

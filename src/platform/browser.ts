@@ -1,6 +1,5 @@
 import { appIdentity, config } from '@/config'
 import { deferredPush } from './deferredPush'
-import { permissionExplanations } from './permissions'
 import type { KeyValueStorage, NetworkStatus, PermissionFacility, Platform } from './types'
 
 const STORAGE_PREFIX = 'velmora:'
@@ -67,8 +66,8 @@ function followLink(href: string, target?: string): void {
   link.click()
 }
 
-// What the first screen never uses loads when first needed: the push client, the explanation
-// notice, and the download, check and install of update packages.
+// What the first screen never uses loads when first needed: the push client, the permission
+// explanations, and the download, check and install of update packages.
 const packages = () => import('./packages-browser')
 
 export function createBrowserPlatform(): Platform {
@@ -92,7 +91,7 @@ export function createBrowserPlatform(): Platform {
       if (!explained.has(facility)) {
         explained.add(facility)
         const { showExplanation } = await import('./explain')
-        showExplanation(permissionExplanations[facility])
+        showExplanation(facility)
       }
       return true
     },

@@ -1,7 +1,9 @@
 import { showNotify } from 'vant'
 import 'vant/es/notify/style'
+import { permissionExplanations } from './permissions'
+import type { PermissionFacility } from './types'
 
-/** The explanation of a permission, shown above the browser's own prompt. */
-export function showExplanation(text: string): void {
-  showNotify({ type: 'primary', message: text, duration: 3000 })
+/** Why the app asks for a permission, shown above the browser's own prompt. */
+export function showExplanation(facility: PermissionFacility): void {
+  showNotify({ type: 'primary', message: permissionExplanations[facility], duration: 3000 })
 }
