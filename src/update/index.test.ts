@@ -104,8 +104,8 @@ describe('a silent resource package', () => {
     await checkForUpdate(false)
     expect(world.platform.downloads.map((d) => d.url)).toEqual(['http://d.test/r.wgt'])
     world.platform.downloads[0]!.finish(200)
-    await flushPromises()
-    expect(world.platform.verified).toEqual([{ url: 'http://d.test/r.wgt', kind: 'resource' }])
+    // The installer loads with the find.
+    await vi.waitFor(() => expect(world.platform.verified).toEqual([{ url: 'http://d.test/r.wgt', kind: 'resource' }]))
     expect(world.platform.installed).toEqual([{ url: 'http://d.test/r.wgt', kind: 'resource' }])
     expect(world.platform.restarts).toBe(0)
     vi.advanceTimersByTime(UPDATE_SCREEN_DELAY_MS)
@@ -118,8 +118,8 @@ describe('a silent resource package', () => {
     world.platform.verification = { ok: false, message: '安装包签名校验失败，已拒绝安装' }
     await checkForUpdate(false)
     world.platform.downloads[0]!.finish(200)
+    await vi.waitFor(() => expect(world.platform.verified).toHaveLength(1))
     await flushPromises()
-    expect(world.platform.verified).toHaveLength(1)
     expect(world.platform.installed).toEqual([])
     expect(toast).not.toHaveBeenCalled()
   })
@@ -157,8 +157,7 @@ describe('nothing newer', () => {
   ])('%s: the check from the personal centre says "已是最新版本"', async (_case, over) => {
     fakeServer({ [CHECK]: () => ok({ ...updateRecord(), ...over }) })
     await checkForUpdate(true)
-    await flushPromises()
-    expect(openDialog()?.querySelector('.van-dialog__header')?.textContent).toBe('提示')
+    await vi.waitFor(() => expect(openDialog()?.querySelector('.van-dialog__header')?.textContent).toBe('提示'))
     expect(openDialog()?.querySelector('.van-dialog__message')?.textContent).toBe('已是最新版本')
     expect(openDialog()?.querySelectorAll('.van-dialog__footer button')).toHaveLength(1)
     expect(navigateTo).not.toHaveBeenCalled()

@@ -1,11 +1,8 @@
-import { showDialog } from 'vant'
-import 'vant/es/dialog/style'
 import { getAppUpdate, type UpdateRecord } from '@/api/directory'
 import { call } from '@/api/call'
 import { platform } from '@/platform'
 import { nav } from '@/router'
 import { decideUpdate } from './decide'
-import { installPackage } from './install'
 
 export const UPDATE_SCREEN = 'components/app-update/app-update'
 /** The pause between the check's reply and the update screen, so the launch can settle first. */
@@ -23,9 +20,11 @@ let pendingScreen: ReturnType<typeof setTimeout> | undefined
  * failed download or a refused package simply leaves the running version in place.
  */
 export async function silentUpdate(record: UpdateRecord): Promise<void> {
+  // The check runs at every launch and rarely finds anything: what acts on a find loads with it.
+  const installer = import('./install')
   const pkg = await platform().download(record.edition_url, () => undefined)
   if (pkg.status !== 200) return
-  await installPackage(pkg, record.package_type)
+  await (await installer).installPackage(pkg, record.package_type)
 }
 
 /**
@@ -52,6 +51,6 @@ export async function checkForUpdate(manual: boolean): Promise<void> {
       }, UPDATE_SCREEN_DELAY_MS)
       return
     case 'none':
-      if (manual) void showDialog({ title: '提示', message: '已是最新版本', confirmButtonText: '确定' }).catch(() => undefined)
+      if (manual) void import('./upToDate').then((m) => m.sayUpToDate())
   }
 }
