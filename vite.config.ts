@@ -14,7 +14,7 @@ export default defineConfig({
   plugins: [
     // Pictures under /static are public files served as they are, not modules to import.
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
-    vantIconSubset({ srcDir: here('./src'), vantDir: here('./node_modules/vant/es') }),
+    vantIconSubset({ srcDir: here('./src'), vantDir: here('./node_modules/vant/es'), cacheDir: here('./node_modules/.cache/velmora') }),
     VitePWA(appShellOptions()),
     settingsRecord(),
     entryCompileHints(),
@@ -34,6 +34,8 @@ export default defineConfig({
     // preloaded by Vite's own helper; the polyfill for browsers without <link rel="modulepreload">
     // would only add to the entry.
     modulePreload: { polyfill: false },
+    // The icon font stays a file of its own, whatever its size (the stylesheet would carry it as text).
+    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
   },
   test: {
     environment: 'jsdom',

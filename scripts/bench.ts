@@ -40,7 +40,7 @@ interface Screen {
 }
 
 interface Load {
-  jsCssBytes: number
+  codeBytes: number
   requests: number
   fcpMs: number
   lcpMs: number
@@ -133,13 +133,15 @@ async function coldLoad(browser: Browser, screen: Screen): Promise<Load> {
     await throttle(cdp)
 
     const kinds = new Map<string, string>()
-    let jsCssBytes = 0
+    let codeBytes = 0
     let requests = 0
-    cdp.on('Network.responseReceived', (e) => kinds.set(e.requestId, e.type))
+    // A font inside a stylesheet (a data: address) is already counted with the stylesheet.
+    cdp.on('Network.responseReceived', (e) => kinds.set(e.requestId, e.response.url.startsWith('data:') ? 'inline' : e.type))
     cdp.on('Network.loadingFinished', (e) => {
       requests++
       const kind = kinds.get(e.requestId)
-      if (kind === 'Script' || kind === 'Stylesheet') jsCssBytes += e.encodedDataLength
+      // The icon font counts too: it was once part of the stylesheet.
+      if (kind === 'Script' || kind === 'Stylesheet' || kind === 'Font') codeBytes += e.encodedDataLength
     })
 
     await page.goto(BASE + screen.path, { waitUntil: 'load' })
@@ -150,7 +152,7 @@ async function coldLoad(browser: Browser, screen: Screen): Promise<Load> {
 
     const seen = await readSeen(cdp)
     return {
-      jsCssBytes,
+      codeBytes,
       requests,
       fcpMs: Math.round(seen.fcp),
       lcpMs: Math.round(seen.lcp),
@@ -242,7 +244,7 @@ type Summary = Omit<Load, 'lcpElement'> & { lcpElement: string }
 function summarise(loads: Load[]): Summary {
   const m = (k: keyof Omit<Load, 'lcpElement'>) => median(loads.map((l) => l[k]))
   return {
-    jsCssBytes: m('jsCssBytes'),
+    codeBytes: m('codeBytes'),
     requests: m('requests'),
     fcpMs: m('fcpMs'),
     lcpMs: m('lcpMs'),
@@ -388,7 +390,7 @@ async function main(): Promise<void> {
   const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`
   const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`
   const rows: [string, (r: (typeof results)[string]) => string][] = [
-    ['JS+CSS on the wire', (r) => kib(r.median.jsCssBytes)],
+    ['JS, CSS, fonts on the wire', (r) => kib(r.median.codeBytes)],
     ['requests', (r) => String(r.median.requests)],
     ['first contentful paint', (r) => s(r.median.fcpMs)],
     ['largest contentful paint', (r) => `${s(r.median.lcpMs)} (${r.median.lcpElement || '?'})`],

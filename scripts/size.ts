@@ -8,6 +8,7 @@ import { gzipSync } from 'node:zlib'
 interface Chunk {
   file: string
   css?: string[]
+  assets?: string[]
   imports?: string[]
   isDynamicEntry?: boolean
 }
@@ -37,6 +38,11 @@ function report(label: string, screen: string): void {
 
 report('sign-in', 'src/pages/login/login.vue')
 report('workbench', 'src/pages/index/index.vue')
+// A file of its own, fetched once a screen draws an icon (the sign-in's check box does; the
+// workbench draws none). WOFF2 is compressed already.
+for (const font of (manifest['index.html']?.assets ?? []).filter((f) => f.endsWith('.woff2'))) {
+  console.log(`${'icon font'.padEnd(12)}    ${kb(readFileSync(join(dist, font)).length).padStart(9)}        (loaded when an icon is drawn)`)
+}
 
 const entry = new Set<string>()
 collect('index.html', entry)

@@ -225,10 +225,11 @@ describe('the built app', () => {
     },
   )
 
-  // A page's scripts and stylesheets run under the page's own policy; a worker reads its own.
+  // A page's scripts, stylesheets and fonts run under the page's own policy; a worker reads its own.
   it.each([
     ['a module of a page', '/assets/index-abc123.js', 'script', false],
     ['a file asked for as a stylesheet', '/assets/index-abc123.js', 'style', false],
+    ['a file asked for as a font', '/assets/index-abc123.js', 'font', false],
     ["a worker's script", '/assets/index-abc123.js', 'worker', true],
     ['the service worker', '/assets/index-abc123.js', 'serviceworker', true],
     ['a picture', '/static/icon/logo.png', 'image', true],

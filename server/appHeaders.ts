@@ -64,8 +64,8 @@ export function contentSecurityPolicy(opts: AppHeaderOptions = DEFAULT_APP_SOURC
     "worker-src 'self'",
     // Vue and Vant set inline styles on elements, and rich text keeps a few harmless ones.
     "style-src 'self' 'unsafe-inline'",
-    // The icon font is embedded in the stylesheet.
-    "font-src 'self' data:",
+    // The icon font is a file of the app.
+    "font-src 'self'",
     // Chosen pictures are previewed from blob: addresses before they are uploaded.
     `img-src ${sources(["'self'", 'data:', 'blob:'], opts.imageSources)}`,
     "media-src 'self'",
@@ -97,14 +97,14 @@ export function appFileHeaders(opts: AppHeaderOptions = DEFAULT_APP_SOURCES): Re
 const SUBRESOURCE_HEADERS = { 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'no-referrer' } as const
 
 /**
- * A script or stylesheet that a page of the app loads runs under that page's policy: browsers read
- * a content policy, the frame rule and the feature policy only from a document or a worker. Files
- * asked for as such (`Sec-Fetch-Dest`) therefore go without them, about 0.8 KB less on each of the
- * first screens' files; opened on their own they are inert text. Anything else, a worker's script
+ * A script, stylesheet or font that a page of the app loads runs under that page's policy: browsers
+ * read a content policy, the frame rule and the feature policy only from a document or a worker.
+ * Files asked for as such (`Sec-Fetch-Dest`) therefore go without them, about 0.8 KB less on each of
+ * the first screens' files; opened on their own they are inert. Anything else, a worker's script
  * and a request that does not say what it is for included, gets the whole set.
  */
 export function subresourceHeaders(fetchDest: string | string[] | undefined): Record<string, string> | undefined {
-  return fetchDest === 'script' || fetchDest === 'style' ? SUBRESOURCE_HEADERS : undefined
+  return fetchDest === 'script' || fetchDest === 'style' || fetchDest === 'font' ? SUBRESOURCE_HEADERS : undefined
 }
 
 function list(value: string | undefined, fallback: readonly string[]): readonly string[] {

@@ -28,15 +28,15 @@ describe("the subset of Vant's icon font", () => {
     expect(used.size).toBeLessThan(table.size / 3)
   })
 
-  it('keeps the rules and glyphs of the used icons only, in one small WOFF2 font', async () => {
+  it('keeps the rules and glyphs of the used icons only, with one small WOFF2 font of their own', async () => {
     const used = new Set(['arrow', 'success'])
-    const css = await subsetIconCss(vantCss, used)
+    const { css, font } = await subsetIconCss(vantCss, used, '/cache/vant-icon.woff2')
     expect(iconTable(css)).toEqual(new Map([...used].map((n) => [n, table.get(n)])))
-    expect(css).not.toContain('format("woff")')
-    const font = /data:font\/woff2;base64,([^")]+)/.exec(css)?.[1] ?? ''
-    const bytes = Buffer.from(font, 'base64')
-    expect(bytes.subarray(0, 4).toString('latin1')).toBe('wOF2')
-    expect(bytes.length).toBeLessThan(2000)
-    expect(css.length).toBeLessThan(vantCss.length / 5)
+    // The stylesheet only names the font: none of it travels inside.
+    expect(css).toContain('src:url("/cache/vant-icon.woff2") format("woff2")')
+    expect(css).not.toContain('base64')
+    expect(Buffer.from(font).subarray(0, 4).toString('latin1')).toBe('wOF2')
+    expect(font.length).toBeLessThan(2000)
+    expect(css.length).toBeLessThan(vantCss.length / 20)
   })
 })

@@ -1,11 +1,14 @@
-import { readdir, readFile } from 'node:fs/promises'
-import { join } from 'node:path'
+import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises'
+import { join, relative } from 'node:path'
 import subsetFont from 'subset-font'
 import type { Plugin } from 'vite'
 
 // Vant draws its icons with one font: `<i class="van-icon van-icon-arrow">` shows the glyph that the
 // rule `.van-icon-arrow:before { content: "\e660" }` names. Its stylesheet carries the whole font
 // twice (WOFF2 and WOFF, as base64) and a rule for each of its 259 icons; the app draws a few dozen.
+// The cut-down font is a file of its own rather than part of the stylesheet: every screen waits for
+// the stylesheet before it draws, while a font loads only once a screen draws an icon (the
+// workbench draws none), and beside what the screen draws.
 
 const ICON_CSS = /\/vant\/es\/icon\/index\.css$/
 const RULE = /\.van-icon-([a-z0-9-]+):before\{content:"\\([0-9a-f]+)"\}/g
@@ -30,8 +33,8 @@ export function namesIn(source: string, known: ReadonlyMap<string, number>): Set
   return found
 }
 
-/** The stylesheet with only the used icons' rules and a font of only their glyphs, in WOFF2. */
-export async function subsetIconCss(css: string, used: ReadonlySet<string>): Promise<string> {
+/** The stylesheet with only the used icons' rules, and a WOFF2 font of only their glyphs, which it loads from `fontUrl`. */
+export async function subsetIconCss(css: string, used: ReadonlySet<string>, fontUrl: string): Promise<{ css: string; font: Uint8Array }> {
   const table = iconTable(css)
   const face = FONT_FACE.exec(css)?.[0]
   const woff2 = face && WOFF2.exec(face)?.[1]
@@ -41,8 +44,8 @@ export async function subsetIconCss(css: string, used: ReadonlySet<string>): Pro
   const font = await subsetFont(Buffer.from(woff2, 'base64'), text, { targetFormat: 'woff2' })
   const newFace =
     '@font-face{font-display:block;font-family:vant-icon;font-style:normal;font-weight:400;' +
-    `src:url("data:font/woff2;base64,${Buffer.from(font).toString('base64')}") format("woff2")}`
-  return css.replace(FONT_FACE, newFace).replace(RULE, (rule, name: string) => (used.has(name) ? rule : ''))
+    `src:url("${fontUrl}") format("woff2")}`
+  return { css: css.replace(FONT_FACE, newFace).replace(RULE, (rule, name: string) => (used.has(name) ? rule : '')), font }
 }
 
 async function sourceFiles(dir: string, keep: (name: string) => boolean): Promise<string[]> {
@@ -72,19 +75,30 @@ export async function usedIcons(srcDir: string, vantDir: string, known: Readonly
 }
 
 /**
- * Replaces Vant's icon stylesheet with one holding only the icons the app can draw. The set is read
- * from the sources before the build, so the stylesheet's content, and with it its hashed name,
- * changes only when the sources do.
+ * Replaces Vant's icon stylesheet with one holding only the icons the app can draw, and its font
+ * with a file the build then names by its content. The set is read from the sources before the
+ * build, so the stylesheet's content, and with it its hashed name, changes only when the sources do.
  */
-export function vantIconSubset(opts: { srcDir: string; vantDir: string }): Plugin {
+export function vantIconSubset(opts: { srcDir: string; vantDir: string; cacheDir: string }): Plugin {
+  let root = process.cwd()
   return {
     name: 'velmora:vant-icon-subset',
     apply: 'build',
     enforce: 'pre',
+    configResolved(config) {
+      root = config.root
+    },
     async transform(code, id) {
       if (!ICON_CSS.test(id.split('?')[0].split('\\').join('/'))) return null
       const used = await usedIcons(opts.srcDir, opts.vantDir, iconTable(code))
-      return { code: await subsetIconCss(code, used), map: null }
+      // Written where the build finds it by an address from the project's root, as it finds any
+      // file a stylesheet names; the build copies it into assets/ under a hashed name.
+      const fontFile = join(opts.cacheDir, 'vant-icon.woff2')
+      const fontUrl = '/' + relative(root, fontFile).split('\\').join('/')
+      const subset = await subsetIconCss(code, used, fontUrl)
+      await mkdir(opts.cacheDir, { recursive: true })
+      await writeFile(fontFile, subset.font)
+      return { code: subset.css, map: null }
     },
   }
 }

@@ -7,10 +7,10 @@ import type { ManifestEntry } from 'workbox-build'
 import { describe, expect, it } from 'vitest'
 import { appShellOptions, isShellFile, runtimeCaching, SCREEN_ADDRESSES, shellFiles } from './pwa'
 
-// A build's manifest as Vite writes it: the entry (with the two launch screens), a screen of its
-// own, a chunk two screens share, and the worker's registration.
+// A build's manifest as Vite writes it: the entry (with the two launch screens and the icon font
+// its stylesheet names), a screen of its own, a chunk two screens share, and the worker's registration.
 const viteManifest = {
-  'index.html': { file: 'assets/index-a1.js', css: ['assets/index-b2.css'], imports: ['_vendor-c3.js'], isEntry: true },
+  'index.html': { file: 'assets/index-a1.js', css: ['assets/index-b2.css'], assets: ['assets/vant-icon-i9.woff2'], imports: ['_vendor-c3.js'], isEntry: true },
   '_vendor-c3.js': { file: 'assets/vendor-c3.js' },
   'src/pages/user/user.vue': { file: 'assets/user-d4.js', css: ['assets/user-e5.css'], imports: ['index.html', '_time-f6.js'] },
   '_time-f6.js': { file: 'assets/time-f6.js' },
@@ -37,6 +37,8 @@ describe("the worker's rules", () => {
     ['/index.html', 'kept with the app'],
     ['/assets/index-a1.js', 'kept with the app'],
     ['/assets/index-b2.css', 'kept with the app'],
+    // Its icon font, for icons drawn offline too.
+    ['/assets/vant-icon-i9.woff2', 'kept with the app'],
     ['/assets/vendor-c3.js', 'kept with the app'],
     ['/assets/appShell-g7.js', 'kept with the app'],
     ['/assets/workbox-window-h8.js', 'kept with the app'],
@@ -70,6 +72,7 @@ describe("the worker's rules", () => {
       'assets/appShell-g7.js',
       'assets/index-a1.js',
       'assets/index-b2.css',
+      'assets/vant-icon-i9.woff2',
       'assets/vendor-c3.js',
       'assets/workbox-window-h8.js',
       'index.html',

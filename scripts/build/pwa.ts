@@ -20,6 +20,8 @@ export const SCREEN_ADDRESSES = [/^\/$/, /^\/pages\//, /^\/components\//]
 interface ViteChunk {
   file: string
   css?: string[]
+  /** Files its stylesheets name, such as the icon font. */
+  assets?: string[]
   imports?: string[]
   dynamicImports?: string[]
   isEntry?: boolean
@@ -39,6 +41,7 @@ export function shellFiles(viteManifest: Record<string, ViteChunk>, launchModule
     if (!chunk || files.has(chunk.file)) return
     files.add(chunk.file)
     chunk.css?.forEach((css) => files.add(css))
+    chunk.assets?.forEach((asset) => files.add(asset))
     chunk.imports?.forEach((k) => visit(k))
     // A launch module's own on-demand parts load on every launch too.
     if (withLoadedLater) chunk.dynamicImports?.forEach((k) => visit(k, true))
@@ -106,7 +109,7 @@ export function appShellOptions(): Partial<VitePWAOptions> {
       ],
     },
     workbox: {
-      globPatterns: ['**/*.{html,js,css,png,svg}'],
+      globPatterns: ['**/*.{html,js,css,png,svg,woff2}'],
       manifestTransforms: [
         ((entries) => {
           const vite = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<string, ViteChunk>
