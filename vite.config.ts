@@ -14,7 +14,14 @@ export default defineConfig({
   plugins: [
     // Pictures under /static are public files served as they are, not modules to import.
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
-    vantIconSubset({ srcDir: here('./src'), vantDir: here('./node_modules/vant/es'), cacheDir: here('./node_modules/.cache/velmora') }),
+    vantIconSubset({
+      srcDir: here('./src'),
+      vantDir: here('./node_modules/vant/es'),
+      cacheDir: here('./node_modules/.cache/velmora'),
+      // What the sign-in screen draws (its check box's tick, its fields' clear cross); the workbench
+      // draws no icon. An icon missing here still shows, from the other font, one request later.
+      firstScreens: ['success', 'clear'],
+    }),
     VitePWA(appShellOptions()),
     settingsRecord(),
     entryCompileHints(),

@@ -28,15 +28,35 @@ describe("the subset of Vant's icon font", () => {
     expect(used.size).toBeLessThan(table.size / 3)
   })
 
-  it('keeps the rules and glyphs of the used icons only, with one small WOFF2 font of their own', async () => {
-    const used = new Set(['arrow', 'success'])
-    const { css, font } = await subsetIconCss(vantCss, used, '/cache/vant-icon.woff2')
+  it('keeps the rules and glyphs of the used icons only, in small WOFF2 fonts of their own', async () => {
+    const used = new Set(['arrow', 'success', 'cross'])
+    const faces = [
+      { icons: ['success', 'clear'], url: '/cache/first.woff2' },
+      { icons: [], url: '/cache/rest.woff2' },
+    ]
+    const { css, fonts } = await subsetIconCss(vantCss, used, faces)
     expect(iconTable(css)).toEqual(new Map([...used].map((n) => [n, table.get(n)])))
-    // The stylesheet only names the font: none of it travels inside.
-    expect(css).toContain('src:url("/cache/vant-icon.woff2") format("woff2")')
+    // The stylesheet only names the fonts, each for its own code points: the first holds the used
+    // icons it lists, the other every other used icon.
+    const range = (...names: string[]) => names.map((n) => `U+${table.get(n)!.toString(16)}`).join(',')
+    expect(css).toContain(`src:url("/cache/first.woff2") format("woff2");unicode-range:${range('success')}}`)
+    expect(css).toContain(`src:url("/cache/rest.woff2") format("woff2");unicode-range:${range('arrow', 'cross')}}`)
     expect(css).not.toContain('base64')
-    expect(Buffer.from(font).subarray(0, 4).toString('latin1')).toBe('wOF2')
-    expect(font.length).toBeLessThan(2000)
+    expect(fonts).toHaveLength(2)
+    for (const font of fonts) {
+      expect(Buffer.from(font!).subarray(0, 4).toString('latin1')).toBe('wOF2')
+      expect(font!.length).toBeLessThan(2000)
+    }
     expect(css.length).toBeLessThan(vantCss.length / 20)
+  })
+
+  it('writes no font for a face none of whose icons is used', async () => {
+    const { css, fonts } = await subsetIconCss(vantCss, new Set(['arrow']), [
+      { icons: ['success'], url: '/cache/first.woff2' },
+      { icons: [], url: '/cache/rest.woff2' },
+    ])
+    expect(fonts[0]).toBeUndefined()
+    expect(css).not.toContain('/cache/first.woff2')
+    expect(css).toContain('/cache/rest.woff2')
   })
 })

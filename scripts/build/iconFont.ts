@@ -33,19 +33,42 @@ export function namesIn(source: string, known: ReadonlyMap<string, number>): Set
   return found
 }
 
-/** The stylesheet with only the used icons' rules, and a WOFF2 font of only their glyphs, which it loads from `fontUrl`. */
-export async function subsetIconCss(css: string, used: ReadonlySet<string>, fontUrl: string): Promise<{ css: string; font: Uint8Array }> {
+/** One font file of the subset: the glyphs of `icons` (the last face: of every icon no other face has), loaded from `url`. */
+export interface IconFace {
+  icons: readonly string[]
+  url: string
+}
+
+/**
+ * The stylesheet with only the used icons' rules, and one WOFF2 font per face (none for a face left
+ * without icons), each of only its icons' glyphs. Each face names its code points, so a browser
+ * loads a face only once a screen draws one of its icons.
+ */
+export async function subsetIconCss(css: string, used: ReadonlySet<string>, faces: readonly IconFace[]): Promise<{ css: string; fonts: (Uint8Array | undefined)[] }> {
   const table = iconTable(css)
   const face = FONT_FACE.exec(css)?.[0]
   const woff2 = face && WOFF2.exec(face)?.[1]
-  if (!face || !woff2) throw new Error("Vant's icon stylesheet no longer has the font this build expects")
+  if (!face || !woff2 || faces.length === 0) throw new Error("Vant's icon stylesheet no longer has the font this build expects")
+  const whole = Buffer.from(woff2, 'base64')
   const kept = [...used].filter((n) => table.has(n)).sort()
-  const text = kept.map((n) => String.fromCodePoint(table.get(n) as number)).join('')
-  const font = await subsetFont(Buffer.from(woff2, 'base64'), text, { targetFormat: 'woff2' })
-  const newFace =
-    '@font-face{font-display:block;font-family:vant-icon;font-style:normal;font-weight:400;' +
-    `src:url("${fontUrl}") format("woff2")}`
-  return { css: css.replace(FONT_FACE, newFace).replace(RULE, (rule, name: string) => (used.has(name) ? rule : '')), font }
+  const placed = new Set(faces.slice(0, -1).flatMap((f) => f.icons))
+  const rules: string[] = []
+  const fonts: (Uint8Array | undefined)[] = []
+  for (const [i, f] of faces.entries()) {
+    const icons = kept.filter((n) => (i === faces.length - 1 ? !placed.has(n) : f.icons.includes(n)))
+    if (icons.length === 0) {
+      fonts.push(undefined)
+      continue
+    }
+    const points = icons.map((n) => table.get(n) as number)
+    fonts.push(await subsetFont(whole, String.fromCodePoint(...points), { targetFormat: 'woff2' }))
+    const range = points.map((p) => `U+${p.toString(16)}`).join(',')
+    rules.push(
+      '@font-face{font-display:block;font-family:vant-icon;font-style:normal;font-weight:400;' +
+        `src:url("${f.url}") format("woff2");unicode-range:${range}}`,
+    )
+  }
+  return { css: css.replace(FONT_FACE, rules.join('')).replace(RULE, (rule, name: string) => (used.has(name) ? rule : '')), fonts }
 }
 
 async function sourceFiles(dir: string, keep: (name: string) => boolean): Promise<string[]> {
@@ -76,10 +99,11 @@ export async function usedIcons(srcDir: string, vantDir: string, known: Readonly
 
 /**
  * Replaces Vant's icon stylesheet with one holding only the icons the app can draw, and its font
- * with a file the build then names by its content. The set is read from the sources before the
- * build, so the stylesheet's content, and with it its hashed name, changes only when the sources do.
+ * with two files the build then names by their content: the few icons the first screens draw
+ * (`firstScreens`) and all the others. The set is read from the sources before the build, so the
+ * stylesheet's content, and with it its hashed name, changes only when the sources do.
  */
-export function vantIconSubset(opts: { srcDir: string; vantDir: string; cacheDir: string }): Plugin {
+export function vantIconSubset(opts: { srcDir: string; vantDir: string; cacheDir: string; firstScreens: readonly string[] }): Plugin {
   let root = process.cwd()
   return {
     name: 'velmora:vant-icon-subset',
@@ -91,13 +115,16 @@ export function vantIconSubset(opts: { srcDir: string; vantDir: string; cacheDir
     async transform(code, id) {
       if (!ICON_CSS.test(id.split('?')[0].split('\\').join('/'))) return null
       const used = await usedIcons(opts.srcDir, opts.vantDir, iconTable(code))
-      // Written where the build finds it by an address from the project's root, as it finds any
-      // file a stylesheet names; the build copies it into assets/ under a hashed name.
-      const fontFile = join(opts.cacheDir, 'vant-icon.woff2')
-      const fontUrl = '/' + relative(root, fontFile).split('\\').join('/')
-      const subset = await subsetIconCss(code, used, fontUrl)
+      // Written where the build finds them by an address from the project's root, as it finds any
+      // file a stylesheet names; the build copies them into assets/ under hashed names.
+      const files = ['vant-icon-first.woff2', 'vant-icon.woff2'].map((name) => join(opts.cacheDir, name))
+      const url = (file: string) => '/' + relative(root, file).split('\\').join('/')
+      const subset = await subsetIconCss(code, used, [
+        { icons: opts.firstScreens, url: url(files[0]) },
+        { icons: [], url: url(files[1]) },
+      ])
       await mkdir(opts.cacheDir, { recursive: true })
-      await writeFile(fontFile, subset.font)
+      await Promise.all(subset.fonts.map((font, i) => font && writeFile(files[i], font)))
       return { code: subset.css, map: null }
     },
   }
