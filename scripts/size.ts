@@ -38,10 +38,11 @@ function report(label: string, screen: string): void {
 
 report('sign-in', 'src/pages/login/login.vue')
 report('workbench', 'src/pages/index/index.vue')
-// A file of its own, fetched once a screen draws an icon (the sign-in's check box does; the
-// workbench draws none). WOFF2 is compressed already.
+// Files of their own, each fetched once a screen draws one of its icons (the sign-in's check box
+// draws from the first; the workbench draws none). WOFF2 is compressed already.
 for (const font of (manifest['index.html']?.assets ?? []).filter((f) => f.endsWith('.woff2'))) {
-  console.log(`${'icon font'.padEnd(12)}    ${kb(readFileSync(join(dist, font)).length).padStart(9)}        (loaded when an icon is drawn)`)
+  const name = font.includes('-first-') ? 'sign-in icons' : 'other icons'
+  console.log(`${name.padEnd(13)}   ${kb(readFileSync(join(dist, font)).length).padStart(9)}        (font, loaded once one of its icons is drawn)`)
 }
 
 const entry = new Set<string>()
