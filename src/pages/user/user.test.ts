@@ -95,7 +95,8 @@ describe('the personal centre', () => {
   it('"软件更新" runs the manual update check', async () => {
     const w = await mountUser()
     await row(w, '软件更新').trigger('click')
-    expect(checkForUpdate).toHaveBeenCalledWith(true)
+    // The check loads with the tap.
+    await vi.waitFor(() => expect(checkForUpdate).toHaveBeenCalledWith(true))
   })
 })
 
