@@ -34,7 +34,8 @@ test('the sign-in screen comes compressed and cached by kind, without the push c
   expect(app.length).toBeGreaterThan(0)
   for (const r of app) {
     const headers = await r.allHeaders()
-    expect(['br', 'gzip'], r.url()).toContain(headers['content-encoding'])
+    // WOFF2 is compressed already and goes as it is.
+    if (!r.url().endsWith('.woff2')) expect(['br', 'gzip'], r.url()).toContain(headers['content-encoding'])
     expect(headers['cache-control'], r.url()).toBe('public, max-age=31536000, immutable')
   }
   const page_ = responses.find((r) => new URL(r.url()).pathname === '/')
@@ -44,6 +45,8 @@ test('the sign-in screen comes compressed and cached by kind, without the push c
 
   const fetched = responses.map((r) => new URL(r.url()).pathname)
   for (const file of onDemand) expect(fetched).not.toContain(file)
+  // Of the icon fonts, only the small one with the sign-in screen's own icons.
+  expect(fetched.filter((p) => p.endsWith('.woff2'))).toEqual([expect.stringMatching(/^\/assets\/vant-icon-first-[\w-]+\.woff2$/)])
 })
 
 test("every icon the build keeps draws its glyph from the app's own font", async ({ page }) => {
@@ -54,7 +57,8 @@ test("every icon the build keeps draws its glyph from the app's own font", async
     const icons = rules
       .filter((r): r is CSSStyleRule => r instanceof CSSStyleRule && /^\.van-icon-[a-z0-9-]+::?before$/.test(r.selectorText))
       .map((r) => ({ name: r.selectorText.replace(/^\.van-icon-|::?before$/g, ''), glyph: r.style.content.replace(/^"|"$/g, '') }))
-    await document.fonts.load('40px vant-icon')
+    // Each font file holds some of the icons and says which: asking for every glyph loads them all.
+    await document.fonts.load('40px vant-icon', icons.map((i) => i.glyph).join(''))
     const canvas = document.createElement('canvas')
     canvas.width = canvas.height = 48
     const ctx = canvas.getContext('2d', { willReadFrequently: true })
