@@ -6,9 +6,9 @@ import type { Plugin } from 'vite'
 // Vant draws its icons with one font: `<i class="van-icon van-icon-arrow">` shows the glyph that the
 // rule `.van-icon-arrow:before { content: "\e660" }` names. Its stylesheet carries the whole font
 // twice (WOFF2 and WOFF, as base64) and a rule for each of its 259 icons; the app draws a few dozen.
-// The cut-down font is a file of its own rather than part of the stylesheet: every screen waits for
-// the stylesheet before it draws, while a font loads only once a screen draws an icon (the
-// workbench draws none), and beside what the screen draws.
+// The cut-down font is in files of their own rather than part of the stylesheet: every screen waits
+// for the stylesheet before it draws, while a font file loads only once a screen draws one of its
+// icons (the workbench draws none), and beside what the screen draws.
 
 const ICON_CSS = /\/vant\/es\/icon\/index\.css$/
 const RULE = /\.van-icon-([a-z0-9-]+):before\{content:"\\([0-9a-f]+)"\}/g
