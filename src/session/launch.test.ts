@@ -61,16 +61,17 @@ describe('launch', () => {
   })
 
   describe('the workbench reload at launch', () => {
-    const round = ['/wap/Wechatcorp/getMessageLists', '/wap/wechatcorp/judgeLast', '/wap/wechatcorp/getAllNumbers', '/wap/wap2/getFrontendAuthApp']
+    // The rights, then the counts: with the rights there first, the counts' reply draws the first card.
+    const round = ['/wap/wap2/getFrontendAuthApp', '/wap/wechatcorp/getAllNumbers', '/wap/Wechatcorp/getMessageLists', '/wap/wechatcorp/judgeLast']
 
-    it('with the store chosen last time is sent at once beside the store loading, naming that store, and not again on the first show', async () => {
+    it('with the store chosen last time is sent at once, ahead of the store loading, naming that store, and not again on the first show', async () => {
       setupApp({ token: 'stored', stores_data: { id: 7, name: '万达店' } })
       // Nothing answers: every call has to go out before the first reply.
       const server = fakeServer(Object.fromEntries(['/wap/rule/getStoreData', ...round].map((p) => [p, () => new Promise(() => {})])))
       const store = useSessionStore()
       launch(store, new Promise(() => {}), '/pages/index/index')
-      expect(server.calls.map((c) => c.path)).toEqual(['/wap/rule/getStoreData', ...round])
-      expect(server.calls.slice(1).filter((c) => c.path !== '/wap/wechatcorp/judgeLast').map((c) => c.fields.store_id)).toEqual([7, 7, 7])
+      expect(server.calls.map((c) => c.path)).toEqual([...round, '/wap/rule/getStoreData'])
+      expect(server.calls.slice(0, 4).filter((c) => c.path !== '/wap/wechatcorp/judgeLast').map((c) => c.fields.store_id)).toEqual([7, 7, 7])
       workbenchShown(store)
       expect(server.calls).toHaveLength(5)
       // Shown again later: its own reload.

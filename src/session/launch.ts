@@ -46,8 +46,10 @@ export function launch(store: SessionStore, rendered: Promise<unknown> = Promise
   // list then confirms it or asks again.
   const stored = parseStore(appStorage.get('stores_data'))
   if (stored) useBranchStore().setStoresSetData(stored)
-  void store.storesInit()
+  // The workbench's calls first: its first card waits on their replies, while the store list's
+  // reply only starts the rest of the loading chain.
   if (stored && opening === ENTRY_ROUTE) reloadWorkbenchAhead(store)
+  void store.storesInit()
   void rendered.then(async () => {
     const [push, update] = await Promise.all([import('@/session/push'), import('@/update')])
     void push.jpushInitModule(store)

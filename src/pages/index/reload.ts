@@ -6,13 +6,18 @@ import { useStandingStore } from '@/store/standing'
 /** The sign-in (its token) for which a launch has already sent the workbench's first reload. */
 const sentAhead = new WeakMap<SessionStore, string>()
 
-/** What the workbench reloads each time it is shown: the latest message, the counts and the rights. */
+/**
+ * What the workbench reloads each time it is shown: the latest message, the counts and the rights.
+ * The rights go first and the counts next, as in the loading chain: the cards need both, and with
+ * the rights already there the counts' reply draws the top and the first card in one go, where the
+ * other way round the phone draws the screen twice before the first card.
+ */
 function reload(): void {
   const messages = useMessagesStore()
   messages.clear_message_list()
-  void messages.notice_message()
-  void useStandingStore().storeIndex()
   void useBranchStore().storesAuth()
+  void useStandingStore().storeIndex()
+  void messages.notice_message()
 }
 
 /**
