@@ -46,7 +46,7 @@ describe("the worker's rules", () => {
     ['/static/tab/work_a.png', 'kept with the app'],
     ['/assets/user-d4.js', 'kept once used'],
     ['/assets/user-e5.css', 'kept once used'],
-    ['/static/icon_/tiles.svg', 'kept with the app'],
+    ['/static/icon_/award.png', 'kept with the app'],
     ['/static/index/score_bg.svg', 'kept with the app'],
     ['/static/message/exam.svg', 'shown from the device, refreshed behind'],
     ['/pages/index/index', 'the kept page', true],

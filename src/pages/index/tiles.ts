@@ -20,7 +20,9 @@ interface CardDef {
   tiles: TileDef[]
 }
 
-const icon = (name: string) => `/static/icon_/tiles.svg#${name}`
+// Pictures rather than SVG: a phone decodes a PNG off the main thread, where each SVG picture is a
+// document of its own to parse and lay out just when the first card is drawn.
+const icon = (name: string) => `/static/icon_/${name}.png`
 const browser = (path: string) => `/pages/browser/browser?url=${path}`
 const clothe = (path: string) => `/pages/clothe/clothe?url=${path}`
 
