@@ -257,8 +257,12 @@ function summarise(loads: Load[]): Summary {
 }
 
 /** Lighthouse's mobile score of one screen, or undefined where the package is not installed. */
-async function lighthouseScore(screen: Screen, reportFile: string): Promise<{ score: number; tbtMs: number; lcpMs: number } | undefined> {
-  type LighthouseRun = (url: string, flags: Record<string, unknown>) => Promise<{ lhr: { categories: { performance: { score: number } }; audits: Record<string, { numericValue?: number }> } } | undefined>
+async function lighthouseScore(
+  screen: Screen,
+  reportFile: string,
+): Promise<{ score: number; tbtMs: number; lcpMs: number; fcpMs: number; tasksMs: number[] } | undefined> {
+  type Audit = { numericValue?: number; details?: { items?: { startTime?: number; duration?: number }[] } }
+  type LighthouseRun = (url: string, flags: Record<string, unknown>) => Promise<{ lhr: { categories: { performance: { score: number } }; audits: Record<string, Audit> } } | undefined>
   let lighthouse: LighthouseRun
   try {
     // Not a dependency of the project: it is large and only this optional figure needs it.
@@ -294,10 +298,19 @@ async function lighthouseScore(screen: Screen, reportFile: string): Promise<{ sc
     if (!result) return undefined
     const { lhr } = result
     writeFileSync(reportFile, JSON.stringify(lhr))
+    const fcpMs = Math.round(lhr.audits['first-contentful-paint']?.numericValue ?? 0)
+    // The blocking time is what its long tasks take beyond 50 ms after its estimate of the first
+    // paint, all in its simulated time: these say which tasks it counted.
+    const tasks = lhr.audits['long-tasks']?.details?.items ?? []
     return {
       score: Math.round(lhr.categories.performance.score * 100),
       tbtMs: Math.round(lhr.audits['total-blocking-time']?.numericValue ?? 0),
       lcpMs: Math.round(lhr.audits['largest-contentful-paint']?.numericValue ?? 0),
+      fcpMs,
+      tasksMs: tasks
+        .filter((t) => (t.startTime ?? 0) + (t.duration ?? 0) > fcpMs)
+        .sort((a, b) => (a.startTime ?? 0) - (b.startTime ?? 0))
+        .map((t) => Math.round(t.duration ?? 0)),
     }
   } finally {
     await context.close()
@@ -377,10 +390,14 @@ async function main(): Promise<void> {
         console.error('Lighthouse is not installed here: npm i --no-save -E lighthouse@12.2.3')
         break
       }
+      const middle = [...scores].sort((x, y) => x.tbtMs - y.tbtMs)[Math.floor((scores.length - 1) / 2)]
       results[screen.name].lighthouse = {
         score: median(scores.map((x) => x.score)),
         tbtMs: median(scores.map((x) => x.tbtMs)),
         lcpMs: median(scores.map((x) => x.lcpMs)),
+        // What the middle run, by blocking time, counted.
+        fcpMs: middle.fcpMs,
+        tasksMs: middle.tasksMs,
       }
     }
   }
@@ -400,6 +417,7 @@ async function main(): Promise<void> {
   ]
   if (args.lighthouse && screens.every((sc) => results[sc.name].lighthouse)) {
     rows.push(['Lighthouse mobile', (r) => `${r.lighthouse?.score} (blocking ${r.lighthouse?.tbtMs} ms, LCP ${s(r.lighthouse?.lcpMs ?? 0)})`])
+    rows.push(['  its long tasks after FCP', (r) => `${s(r.lighthouse?.fcpMs ?? 0)}: ${r.lighthouse?.tasksMs.join(', ') || 'none'} ms`])
   }
   const profile =
     `Chromium ${VIEWPORT.width}×${VIEWPORT.height}, CPU ${PROFILE.cpuSlowdown}× slower, ` +
