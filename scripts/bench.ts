@@ -417,7 +417,7 @@ async function main(): Promise<void> {
   ]
   if (args.lighthouse && screens.every((sc) => results[sc.name].lighthouse)) {
     rows.push(['Lighthouse mobile', (r) => `${r.lighthouse?.score} (blocking ${r.lighthouse?.tbtMs} ms, LCP ${s(r.lighthouse?.lcpMs ?? 0)})`])
-    rows.push(['  its long tasks after FCP', (r) => `${s(r.lighthouse?.fcpMs ?? 0)}: ${r.lighthouse?.tasksMs.join(', ') || 'none'} ms`])
+    rows.push(['  its long tasks after FCP', (r) => `${s(r.lighthouse?.fcpMs ?? 0)}: ${r.lighthouse?.tasksMs.length ? `${r.lighthouse.tasksMs.join(', ')} ms` : 'none'}`])
   }
   const profile =
     `Chromium ${VIEWPORT.width}×${VIEWPORT.height}, CPU ${PROFILE.cpuSlowdown}× slower, ` +
